@@ -1,0 +1,36 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openApp, topRoute } from './browser'
+import { ROUTE_PATHS } from '../src/app/routes'
+
+afterAll(closeBrowser)
+
+const push = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __app: { navigateTo: (u: string) => Promise<void> } }).__app.navigateTo(u), url)
+
+describe('app in the browser', () => {
+  it('mirrors the stack in the hash, pops one page on the browser back button, restores the top route on reload', async () => {
+    const page = await openApp({}, '#/pages/center/index')
+    await page.waitForSelector('.kit-app[data-top="pages/center/index"]')
+    await push(page, '/pages/mine/set')
+    await push(page, '/pages/mine/aboutUS?from=' + encodeURIComponent('a&b c'))
+    expect(await topRoute(page)).toBe('pages/mine/aboutUS')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/aboutUS?from=a%26b%20c')
+    await page.goBack()
+    await page.waitForSelector('.kit-app[data-top="pages/mine/set"]')
+    expect(await topRoute(page)).toBe('pages/mine/set')
+    await page.reload()
+    await page.waitForSelector('.kit-app[data-top="pages/mine/set"]')
+    await page.context().close()
+  })
+
+  it('opens every route', async () => {
+    const page = await openApp()
+    expect(ROUTE_PATHS).toHaveLength(82)
+    for (const route of ROUTE_PATHS) {
+      await page.evaluate((r) => (window as unknown as { __app: { reLaunch: (u: string) => Promise<void> } }).__app.reLaunch('/' + r), route)
+      await page.waitForSelector(`.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]`, { timeout: 5000 })
+    }
+    await page.context().close()
+  })
+})

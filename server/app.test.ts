@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, foldSlashes, type StandIn } from './app'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await buildServer({ testMode: true })
+})
+afterAll(async () => {
+  await s.app.close()
+})
+
+async function call(method: 'GET' | 'POST', url: string, token?: string) {
+  const res = await s.app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {} })
+  return { code: res.statusCode, body: res.json() as Record<string, unknown> }
+}
+
+describe('stand-in envelope', () => {
+  it('answers success, failure with a message, and 404 for an unknown path in a family', async () => {
+    const good = await call('POST', '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a')
+    expect(good.body.status).toBe(0)
+    expect((good.body.data as { token: string }).token).toMatch(/^[0-9a-f]{36}$/)
+    const bad = await call('POST', '/manage/login/userDo?username=13800138000&password=x')
+    expect(bad.body).toMatchObject({ status: 1, message: '账号或密码错误' })
+    for (const url of ['/litemall/nothing/here', '/api/client/v3/none', '/cardservice/x', '/client/card/x']) {
+      expect((await call('POST', url)).body.status).toBe(404)
+    }
+  })
+
+  it('accepts two slashes after the host', async () => {
+    const res = await call('POST', '//manage//login/userDo?username=13800138000&password=x')
+    expect(res.body).toMatchObject({ status: 1 })
+    expect(foldSlashes('//litemall//order?a=b//c')).toBe('/litemall/order?a=b//c')
+  })
+
+  it('treats the guest token as no session and an expired token as the end of one', async () => {
+    const login = await call('POST', '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a')
+    const token = (login.body.data as { token: string }).token
+    expect((await call('POST', '/litemall/none', 'token')).body.status).toBe(404)
+    expect((await call('POST', '/litemall/none', token)).body.status).toBe(404)
+    await s.app.inject({ method: 'POST', url: '/__test/expire' })
+    expect(await call('POST', '/litemall/none', token)).toMatchObject({ body: { status: 1, errorCode: 501 } })
+    expect((await call('POST', '/litemall/none', 'never-issued')).body.errorCode).toBe(501)
+  })
+})

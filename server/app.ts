@@ -1,0 +1,130 @@
+// The stand-in of the operator's server: the five path families, the app's files and the sandboxes.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Tokens } from './auth'
+import { freshWorld, type World } from './state'
+import { Answer, Registry, type Ctx } from './registry'
+import { expired, notFound } from './envelope'
+import { registerModules } from './modules'
+
+export interface ServerOptions {
+  /** enables /__test/ endpoints */
+  testMode?: boolean
+  /** the built app to serve at / */
+  distDir?: string
+  /** print what a person trying the app needs (SMS codes) */
+  verbose?: boolean
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  registry: Registry
+  world: () => World
+  tokens: () => Tokens
+  reset: () => void
+}
+
+export const FAMILIES = ['/litemall', '/manage', '/api', '/cardservice', '/client', '/appOther', '/app', '/obtain', '/seckill']
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/** Folds runs of slashes in the path (bases ending in "/" joined with paths starting with "/"). */
+export function foldSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q))
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
+  const app = Fastify({
+    logger: false,
+    rewriteUrl: (req) => foldSlashes(req.url ?? '/'),
+    bodyLimit: 20 * 1024 * 1024,
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
+
+  const registry = new Registry()
+  let world = freshWorld()
+  let tokens = new Tokens()
+  let mem: Record<string, unknown> = {}
+  const standIn: StandIn = {
+    app,
+    registry,
+    world: () => world,
+    tokens: () => tokens,
+    reset: () => {
+      world = freshWorld()
+      tokens = new Tokens()
+      mem = {}
+    },
+  }
+  registerModules(registry, { verbose: opts.verbose ?? false })
+
+  async function dispatch(req: FastifyRequest): Promise<unknown> {
+    const path = (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/')
+    const auth = tokens.check(req.headers.authorization)
+    // a token we did not issue, or one whose time is up, ends the session wherever it is sent
+    if (auth.kind === 'expired') return expired()
+    const handler = registry.find(req.method, path)
+    if (!handler) return notFound()
+    const query = (req.query ?? {}) as Record<string, string>
+    const body = req.isMultipart() ? {} : ((req.body ?? {}) as Record<string, unknown>)
+    const ctx: Ctx = {
+      method: req.method,
+      path,
+      query,
+      body: typeof body === 'object' && body !== null ? body : {},
+      args: { ...query, ...(typeof body === 'object' && body !== null ? body : {}) },
+      header: (n) => {
+        const v = req.headers[n.toLowerCase()]
+        return Array.isArray(v) ? v[0] : v
+      },
+      userId: auth.kind === 'user' ? auth.userId : null,
+      world,
+      tokens,
+      mem,
+      testMode: opts.testMode ?? false,
+    }
+    try {
+      return await handler(ctx)
+    } catch (e) {
+      if (e instanceof Answer) return e.reply
+      console.error(`stand-in: ${req.method} ${path} failed`, e)
+      return { status: 500, message: '服务器开小差了' }
+    }
+  }
+
+  for (const family of FAMILIES) {
+    app.all(`${family}/*`, async (req) => dispatch(req))
+  }
+
+  if (opts.testMode) {
+    app.post('/__test/reset', async () => {
+      standIn.reset()
+      return { ok: true }
+    })
+    app.post('/__test/expire', async () => {
+      tokens.expireAll()
+      return { ok: true }
+    })
+    app.get('/__test/mem', async (req) => {
+      const key = (req.query as Record<string, string>).key
+      return { value: key ? mem[key] : mem }
+    })
+  }
+
+  const distDir = opts.distDir ?? join(ROOT, 'dist')
+  await app.register(fastifyStatic, { root: join(ROOT, 'server', 'public'), prefix: '/qlFile/', decorateReply: false })
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain').send('The app is not built: run npm run build.'))
+  }
+  return standIn
+}

@@ -1,0 +1,51 @@
+// The stand-in's endpoint table: one handler per method and path.
+import type { ApiReply } from '../src/api/types'
+import type { World } from './state'
+import type { Tokens } from './auth'
+import { expired } from './envelope'
+
+export interface Ctx {
+  method: string
+  /** the path with duplicate slashes folded, without the query */
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  /** query and body together (the body wins) */
+  args: Record<string, unknown>
+  header: (name: string) => string | undefined
+  /** the signed-in user, when the bearer token names one */
+  userId: number | null
+  world: World
+  tokens: Tokens
+  mem: Record<string, unknown>
+  testMode: boolean
+}
+
+export type Handler = (ctx: Ctx) => ApiReply | Promise<ApiReply>
+
+/** Thrown by a handler to answer at once. */
+export class Answer {
+  constructor(public reply: ApiReply) {}
+}
+
+export class Registry {
+  private table = new Map<string, Handler>()
+
+  on(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler): void {
+    this.table.set(`${method} ${path}`, handler)
+  }
+
+  find(method: string, path: string): Handler | undefined {
+    return this.table.get(`${method} ${path}`) ?? this.table.get(`ANY ${path}`)
+  }
+
+  has(method: string, path: string): boolean {
+    return this.find(method, path) !== undefined
+  }
+}
+
+/** The signed-in user's id, or the session-over answer. */
+export function needUser(ctx: Ctx): number {
+  if (ctx.userId === null) throw new Answer(expired())
+  return ctx.userId
+}

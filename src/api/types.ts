@@ -1,0 +1,118 @@
+// Records exchanged with the operator's server. Field names are the server's own.
+// Shared by the app and the stand-in server.
+
+/** The envelope of every answer. status 0: success; 404: a failure that shows nothing. */
+export interface ApiReply<T = unknown> {
+  status?: number
+  data?: T
+  message?: string
+  errorCode?: number
+}
+
+/** A paged list of the card, activity and root families. */
+export interface RowsPage<T = unknown> {
+  rows: T[]
+  total: number
+}
+
+export interface UserInfo {
+  userId: number | string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  /** 1 male, 2 female */
+  gender?: number
+  [field: string]: unknown
+}
+
+export interface LoginReply {
+  userInfo: UserInfo
+  token: string
+}
+
+/** The current card: the answer of the card lookup. */
+export interface CardInfo {
+  id?: number | string
+  cardNo?: string
+  iccid?: string
+  uid?: number | string
+  /** 1 China Mobile, 2 China Telecom, 3 China Unicom */
+  operatorType?: number | string
+  carrierType?: number | string
+  /** 1 not registered, 2 registered, 3 in review */
+  realStatus?: number | string
+  packageType?: number | string
+  /** 4: no package ordered */
+  productType?: number | string
+  /** 1: real-name registration first */
+  forcedReal?: number | string
+  /** 1: an agent's card */
+  customAgent?: number | string
+  apnName?: string
+  agentUname?: string
+  [field: string]: unknown
+}
+
+/** Number retention of the current card. */
+export interface OutageInfo {
+  /** 1: the card may buy number retention */
+  outageOff?: number | string
+  price?: number | string
+  [field: string]: unknown
+}
+
+/** An advert of the card service. jumpType 1 goods detail, 2 activities tab, else web page. */
+export interface AppAd {
+  url: string
+  link?: string
+  jumpType?: number | string
+  goodsId?: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+export interface Goods {
+  id: number | string
+  name: string
+  picUrl: string
+  retailPrice: number | string
+  [field: string]: unknown
+}
+
+export interface Address {
+  id: number | string
+  name: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  provinceId?: number | string
+  cityId?: number | string
+  areaId?: number | string
+  detailedAddress: string
+  isDefault: boolean | number
+  [field: string]: unknown
+}
+
+export interface Region {
+  id: number | string
+  name: string
+}
+
+/** A mall order; orderStatus is a three-digit code. */
+export interface MallOrder {
+  id: number | string
+  orderSn?: string
+  orderStatus: number | string
+  [field: string]: unknown
+}
+
+export interface WxPayParams {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}

@@ -1,0 +1,38 @@
+// Assembles the app: store, translator, base addresses and the global title bar on every page.
+import { createApp as createVueApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/App.vue'
+import headTitle from '@/components/headTitle.vue'
+import { urlConfig } from '@/api/request'
+import { i18n, startTranslator } from '@/i18n'
+import { registerRoutes } from '@/kit/navigation'
+import { configureTabBar } from '@/kit/tabBar'
+import { onAppHide, onAppLaunch, onAppShow } from '@/kit/app'
+import { routeTable, ENTRY_ROUTE, TAB_BAR_STYLE, TAB_ITEMS } from './routes'
+import { appHide, appLaunch, appShow } from './shell'
+
+export function buildApp() {
+  registerRoutes(routeTable, ENTRY_ROUTE)
+  configureTabBar(
+    TAB_ITEMS.map((t) => ({ ...t })),
+    TAB_BAR_STYLE,
+  )
+  const app = createVueApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  setActivePinia(pinia)
+  startTranslator()
+  app.use(i18n)
+  app.component('headTitle', headTitle)
+  app.config.globalProperties.$url = urlConfig
+  onAppLaunch(appLaunch)
+  onAppShow(appShow)
+  onAppHide(appHide)
+  return { app, pinia }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $url: typeof urlConfig
+  }
+}

@@ -1,0 +1,104 @@
+// Toast, loading indicator, modal and action sheet, drawn by Vant.
+import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog, allowMultipleToast } from 'vant'
+import { showActionSheetPopup } from './actionSheet'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+/** What was shown, newest last: tests read it; it keeps only the last few entries. */
+export interface FeedbackEntry {
+  kind: 'toast' | 'loading' | 'hideLoading' | 'hideToast' | 'modal' | 'actionSheet'
+  title?: string
+  icon?: ToastIcon
+  content?: string
+}
+export const feedbackLog: FeedbackEntry[] = []
+function record(entry: FeedbackEntry): void {
+  feedbackLog.push(entry)
+  if (feedbackLog.length > 200) feedbackLog.shift()
+}
+
+allowMultipleToast(false)
+
+let loadingShown = false
+
+/** A text toast; `icon: 'success'` shows the success mark. Texts are never HTML. */
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  const icon = o.icon ?? 'success'
+  record({ kind: 'toast', title: o.title, icon })
+  loadingShown = false
+  vantToast({
+    message: o.title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  record({ kind: 'hideToast' })
+  closeToast()
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  record({ kind: 'loading', title: opts.title ?? '' })
+  loadingShown = true
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0 })
+}
+
+export function hideLoading(): void {
+  record({ kind: 'hideLoading' })
+  if (loadingShown) closeToast()
+  loadingShown = false
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** The platform's two-button dialog. Resolves when the user taps a button; never rejects. */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  record({ kind: 'modal', title: opts.title, content: opts.content })
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    closeOnClickOverlay: false,
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+export function showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<number> {
+  record({ kind: 'actionSheet', content: opts.itemList.join('|') })
+  return showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消')
+}

@@ -1,0 +1,47 @@
+// Page hooks. A page calls these in its setup; the stack runs them.
+import { inject, type InjectionKey } from 'vue'
+import { setNavigationBarTitle as setTitle, topPage, type HookName, type PageEntry } from './navigation'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+export function usePage(): PageEntry {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) throw new Error('page hooks need a page of the stack')
+  return entry
+}
+
+function register<A = void, R = unknown>(name: HookName) {
+  return (fn: (arg: A) => R): void => {
+    const entry = inject(PAGE_KEY, null)
+    if (!entry) return
+    entry.hooks[name].push(fn as (arg?: unknown) => unknown)
+  }
+}
+
+export const onLoad = register<Record<string, string>>('load')
+export const onShow = register('show')
+export const onReady = register('ready')
+export const onHide = register('hide')
+export const onUnload = register('unload')
+export const onReachBottom = register('reachBottom')
+export const onPullDownRefresh = register('pullDownRefresh')
+/** Return true to keep the page. */
+export const onBackPress = register<{ from: string }, boolean | void>('backPress')
+export const onNavigationBarButtonTap = register<{ index: number }>('navButton')
+export const onNavigationBarSearchInputChanged = register<{ text: string }>('searchChanged')
+export const onNavigationBarSearchInputConfirmed = register<{ text: string }>('searchConfirmed')
+
+/** Exposes a page's record to the pages above it (getCurrentPages()[i].data). */
+export function exposePageData<T extends Record<string, unknown>>(record: T): T {
+  const entry = inject(PAGE_KEY, null)
+  if (entry) entry.data = record
+  return record
+}
+
+export function setNavigationBarTitle(title: string): void {
+  setTitle(title)
+}
+
+export function stopPullDownRefresh(entry: PageEntry | undefined = topPage()): void {
+  if (entry) entry.refreshing = false
+}

@@ -1,0 +1,93 @@
+// The harness for page tests: mount the app on a route with a query, seeded storage and steered device answers.
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { seedStorage, storageSnapshot } from './storage'
+import { resetStack, settled, topPage, stackState, type PageEntry } from './navigation'
+import { resetEvents } from './events'
+import { resetAppHooks, startApp, setForeground } from './app'
+import { steering, openedLog, type DeviceSteering } from './device'
+import { feedbackLog } from './feedback'
+import { buildApp } from '@/app/createApp'
+import { useStore } from '@/store'
+import { pageUrl } from './navigation'
+
+export interface MountOptions {
+  query?: Record<string, unknown>
+  storage?: Record<string, unknown>
+  device?: DeviceSteering
+}
+
+let unmountCurrent: (() => void) | null = null
+
+export function resetForTest(): void {
+  unmountCurrent?.()
+  unmountCurrent = null
+  seedStorage({})
+  resetStack()
+  resetEvents()
+  resetAppHooks()
+  for (const k of Object.keys(steering)) delete (steering as Record<string, unknown>)[k]
+  openedLog.length = 0
+  feedbackLog.length = 0
+  document.body.innerHTML = ''
+}
+
+/** Lets every pending page operation, promise and render finish. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await settled()
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export interface MountedApp {
+  root: HTMLElement
+  store: ReturnType<typeof useStore>
+  top: () => PageEntry | undefined
+  /** the top page's element */
+  el: () => HTMLElement
+  storage: () => Record<string, unknown>
+  flush: typeof flush
+  background: () => void
+  foreground: () => void
+  unmount: () => void
+}
+
+/** Starts the whole app (launch and show hooks run) and opens `route` as its first page. */
+export async function mountPage(route: string, opts: MountOptions = {}): Promise<MountedApp> {
+  resetForTest()
+  seedStorage(opts.storage ?? {})
+  Object.assign(steering, opts.device ?? {})
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const { app } = buildApp()
+  app.mount(root)
+  unmountCurrent = () => {
+    app.unmount()
+    root.remove()
+  }
+  await startApp({ useHash: false, first: pageUrl('/' + route.replace(/^\//, ''), opts.query ?? {}) })
+  await flush()
+  const store = useStore()
+  return {
+    root,
+    store,
+    top: topPage,
+    el: () => {
+      const top = topPage()
+      const el = top ? root.querySelector<HTMLElement>(`.kit-page[data-route="${top.route}"]:not([style*="display: none"])`) : null
+      return el ?? root
+    },
+    storage: storageSnapshot,
+    flush,
+    background: () => setForeground(false),
+    foreground: () => setForeground(true),
+    unmount: () => {
+      unmountCurrent?.()
+      unmountCurrent = null
+    },
+  }
+}
+
+export { feedbackLog, openedLog, steering, stackState }

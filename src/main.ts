@@ -1,0 +1,14 @@
+import { loadStorage } from '@/kit/storage'
+import { loadDeviceInfo } from '@/kit/device'
+import { startApp } from '@/kit/app'
+import { buildApp } from '@/app/createApp'
+import 'vant/es/toast/style'
+
+async function main(): Promise<void> {
+  await Promise.all([loadStorage(), loadDeviceInfo()])
+  const { app } = buildApp()
+  app.mount('#app')
+  await startApp()
+}
+
+void main()

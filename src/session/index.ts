@@ -1,0 +1,92 @@
+// The session: restore at every return to the foreground, sign-out clearing, and the page events.
+import { getStorageSync, removeStorageSync } from '@/kit/storage'
+import { emit, on, off } from '@/kit/events'
+import { redirectTo } from '@/kit/navigation'
+import { useStore } from '@/store'
+import { tokenHolder, GUEST_TOKEN } from '@/api/tokenHolder'
+import type { LoginReply } from '@/api/types'
+import { StorageKeys } from './keys'
+
+export { StorageKeys } from './keys'
+
+/** Copies the stored login answer back into the store and the token holder. */
+export function restoreSession(): void {
+  let saved: unknown
+  try {
+    saved = getStorageSync(StorageKeys.userInfoData)
+  } catch {
+    return
+  }
+  if (!saved || typeof saved !== 'object') return
+  const reply = saved as Partial<LoginReply>
+  const store = useStore()
+  store.userInfo = reply.userInfo ?? null
+  if (typeof reply.token === 'string') {
+    store.token = reply.token
+    tokenHolder.setToken(reply.token)
+  }
+}
+
+/**
+ * Sign-out clearing, after the server confirmed `logout` or `logoff`. The token goes back to the
+ * guest's, and the last user's ids go too, so nothing later acts with the old credentials.
+ */
+export function clearSession(after: 'logout' | 'logoff'): void {
+  const store = useStore()
+  store.setUserInfo(null)
+  store.setCardInfo(null)
+  store.setTokenState(GUEST_TOKEN)
+  const keys: string[] = [
+    StorageKeys.userInfoData,
+    StorageKeys.card,
+    StorageKeys.cardinfo,
+    StorageKeys.shimingrenzhen,
+    StorageKeys.infoId,
+    StorageKeys.infoIdtoken,
+  ]
+  if (after === 'logout') keys.push(StorageKeys.nickname)
+  for (const k of keys) removeStorageSync(k)
+  void redirectTo('../login/login')
+}
+
+// ---- page events ----
+
+export interface UpdataEvent {
+  upDataFlag: 1
+  /** the order tab to show (from the review page) */
+  showType?: number | string
+}
+
+export interface NewPhoneEvent {
+  newphone: string
+}
+
+export const PageEvents = { updata: 'updata', newphone: 'newphone' } as const
+
+export function emitUpdata(payload: UpdataEvent): void {
+  emit(PageEvents.updata, payload)
+}
+
+export function emitNewPhone(payload: NewPhoneEvent): void {
+  emit(PageEvents.newphone, payload)
+}
+
+/**
+ * One listener per page instance: a later registration replaces the page's earlier one, and the
+ * page removes it when it unloads (call the returned function).
+ */
+export function listenPageEvent<T>(owner: object, name: string, handler: (payload: T) => void): () => void {
+  const slot = `${name}`
+  const existing = registry.get(owner)?.get(slot)
+  if (existing) off(name, existing)
+  const fn = (p?: unknown) => handler(p as T)
+  on(name, fn)
+  let map = registry.get(owner)
+  if (!map) registry.set(owner, (map = new Map()))
+  map.set(slot, fn)
+  return () => {
+    off(name, fn)
+    map?.delete(slot)
+  }
+}
+const registry = new WeakMap<object, Map<string, (p?: unknown) => void>>()

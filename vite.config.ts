@@ -1,0 +1,38 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pkg from './package.json' with { type: 'json' }
+
+// 750rpx is the width of the app column: the screen on a phone, a centred phone-width column on a wide screen.
+// Every `Nrpx` in a style sheet becomes a multiple of the --rpx custom property set on :root.
+function rpxUnit(): Plugin {
+  return {
+    name: 'rpx-unit',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css)(\?.*)?$/.test(id) || id.includes('node_modules')) return null
+      if (!/\.css$|type=style/.test(id) && !id.endsWith('.vue')) return null
+      if (!code.includes('rpx')) return null
+      if (id.endsWith('.vue')) {
+        // only inside <style> blocks
+        return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, a: string, body: string, c: string) => a + rpxToCalc(body) + c)
+      }
+      return rpxToCalc(code)
+    },
+  }
+}
+
+export function rpxToCalc(css: string): string {
+  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(--rpx))`))
+}
+
+export default defineConfig({
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [rpxUnit(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
