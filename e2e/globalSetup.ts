@@ -9,7 +9,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const { app } = await buildServer({ testMode: true })
+  const { app } = await buildServer({ testMode: true, distDir: process.env.E2E_DIST || undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

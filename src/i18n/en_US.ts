@@ -2,7 +2,7 @@
 // the operator's own English wording as it was supplied.
 import type { MessageTable } from './types'
 
-const en_US: MessageTable = {
+const en_US = {
   lang: 'En',
   loading: 'Loading...',
   title: 'PromoDeck',
@@ -374,6 +374,6 @@ const en_US: MessageTable = {
     shopping: 'Shopping cart is empty, please go shopping',
     go: 'Go Login',
   },
-}
+} satisfies MessageTable
 
 export default en_US

@@ -518,8 +518,10 @@ describe('message table keys', () => {
 
   it('gives a key the same shape in both tables', () => {
     for (const ns of NAMESPACES) {
-      for (const key of Object.keys(en_US[ns]).filter((k) => k in zh_CN[ns])) {
-        expect(kind(en_US[ns][key]), `${ns}.${key}`).toBe(kind(zh_CN[ns][key]))
+      const en = en_US[ns] as Record<string, unknown>
+      const zh = zh_CN[ns] as Record<string, unknown>
+      for (const key of Object.keys(en).filter((k) => k in zh)) {
+        expect(kind(en[key]), `${ns}.${key}`).toBe(kind(zh[key]))
       }
     }
   })

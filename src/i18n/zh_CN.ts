@@ -1,7 +1,7 @@
 // Chinese message table, the default locale. Keys that only this table has show an empty text in English.
 import type { MessageTable } from './types'
 
-const zh_CN: MessageTable = {
+const zh_CN = {
   lang: 'zh',
   loading: '加载中...',
   title: '广告机',
@@ -398,6 +398,6 @@ const zh_CN: MessageTable = {
     shopping: '去商城挑选点喜欢的商品吧',
     go: '去登录',
   },
-}
+} satisfies MessageTable
 
 export default zh_CN
