@@ -9,6 +9,7 @@ import { steering, openedLog, type DeviceSteering } from './device'
 import { feedbackLog } from './feedback'
 import { buildApp } from '@/app/createApp'
 import { useStore } from '@/store'
+import { tokenHolder } from '@/api/tokenHolder'
 import { pageUrl } from './navigation'
 
 export interface MountOptions {
@@ -59,6 +60,8 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
   resetForTest()
   seedStorage(opts.storage ?? {})
   Object.assign(steering, opts.device ?? {})
+  // a fresh start of the app: the token holder is back to the guest's
+  tokenHolder.removeToken()
   const root = document.createElement('div')
   document.body.appendChild(root)
   const { app } = buildApp()

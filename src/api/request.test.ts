@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as http from '@/kit/http'
+import { feedbackLog, mountPage, flush } from '@/kit/testing'
+import { topPage } from '@/kit/navigation'
+import { getStorageSync } from '@/kit/storage'
+import { request, urlConfig, tokenHolder } from './request'
+
+type Sent = http.HttpOptions
+let sent: Sent[] = []
+
+function answer(...replies: http.HttpResult[]) {
+  sent = []
+  const spy = vi.spyOn(http, 'httpRequest')
+  for (const r of replies) spy.mockImplementationOnce(async (o) => (sent.push(structuredClone(o)), r))
+  spy.mockImplementation(async (o) => (sent.push(structuredClone(o)), { ok: true, statusCode: 200, data: { status: 0 } }))
+  return spy
+}
+const body = (data: unknown): http.HttpResult => ({ ok: true, statusCode: 200, data })
+
+afterEach(() => vi.restoreAllMocks())
+
+const signedIn = { userInfo: { userId: 42, nickname: 'n', mobile: '13800138000' }, token: 'tok-42' }
+
+function queryOf(url: string): Array<[string, string]> {
+  const q = url.split('?')[1] ?? ''
+  return q.split('&').map((p) => p.split('=').map(decodeURIComponent) as [string, string])
+}
+
+describe('request: outcomes', () => {
+  it.each([
+    ['data 0', { status: 0, data: 0 }, { status: 0, data: 0 }],
+    ['data false', { status: 0, data: false }, { status: 0, data: false }],
+    ['data ""', { status: 0, data: '' }, { status: 0, data: '' }],
+    ['no data', { status: 0, message: 'ok' }, { status: 0, message: 'ok' }],
+    ['a payload', { status: 0, data: { id: 3 } }, { id: 3 }],
+    ['status 0 with errorCode 501', { status: 0, errorCode: 501, data: [1] }, [1]],
+    ['404', { status: 404, message: 'gone' }, undefined],
+    ['a failure', { status: 1, message: '卡号不存在' }, undefined],
+    ['a text body', '<html>502</html>', undefined],
+  ])('%s', async (_name, reply, expected) => {
+    await mountPage('pages/mine/set')
+    answer(body(reply))
+    expect(await request({ url: '/x', method: 'POST', params: {} })).toEqual(expected)
+  })
+
+  it('toasts a failure message as plain text, and nothing for 404', async () => {
+    await mountPage('pages/mine/set')
+    answer(body({ status: 404, message: 'silent' }), body({ status: 2, message: '<b>余额不足</b>' }))
+    await request({ url: '/a', method: 'POST', params: {} })
+    await request({ url: '/b', method: 'POST', params: {} })
+    expect(feedbackLog.filter((f) => f.kind === 'toast')).toEqual([{ kind: 'toast', title: '<b>余额不足</b>', icon: 'none' }])
+    expect(document.body.innerHTML).not.toContain('<b>余额不足</b>')
+  })
+
+  it('ends the session on errorCode 501: store only, no toast without a message, one login page', async () => {
+    const app = await mountPage('pages/mine/set', { storage: { userInfoData: signedIn } })
+    app.store.setCardInfo({ id: 1 })
+    answer(body({ status: 1, errorCode: 501 }), body({ status: 1, errorCode: 501 }))
+    await Promise.all([
+      request({ url: '/a', method: 'POST', params: {} }),
+      request({ url: '/b', method: 'POST', params: {} }),
+    ])
+    await flush()
+    expect(feedbackLog.some((f) => f.kind === 'toast')).toBe(false)
+    expect(app.store.userInfo).toBeNull()
+    expect(app.store.cardInfo).toBeNull()
+    expect(getStorageSync('userInfoData')).toEqual(signedIn)
+    expect(topPage()?.route).toBe('pages/login/login')
+    await request({ url: '/c', method: 'POST', params: {} })
+    await flush()
+    expect(app.top()?.route).toBe('pages/login/login')
+    const { stackState } = await import('@/kit/navigation')
+    expect(stackState.stack.map((e) => e.route)).toEqual(['pages/mine/set', 'pages/login/login'])
+    // back in the foreground, the stored user is signed in again
+    app.background()
+    app.foreground()
+    expect(app.store.userInfo).toEqual(signedIn.userInfo)
+  })
+
+  it('hides the loading indicator and resolves nothing on a transport failure or an empty body', async () => {
+    await mountPage('pages/mine/set')
+    answer({ ok: false, error: 'timeout' }, body(''))
+    expect(await request({ url: '/a', method: 'GET' })).toBeUndefined()
+    expect(await request({ url: '/b', method: 'GET' })).toBeUndefined()
+    expect(feedbackLog.filter((f) => f.kind === 'hideLoading')).toHaveLength(2)
+  })
+})
+
+describe('request: stamping, address and header', () => {
+  it('stamps a guest POST in key order and sends Bearer token', async () => {
+    await mountPage('pages/mine/set')
+    answer()
+    const params = { userId: 7, lang: 'zh_CN' }
+    await request({ url: '/order/list', method: 'POST', params })
+    expect(queryOf(sent[0]!.url)).toEqual([
+      ['userId', '7'],
+      ['lang', 'zh_CN'],
+      ['aid', '32170'],
+      ['uid', '131710'],
+    ])
+    expect(sent[0]!.url.startsWith(urlConfig.url + '/order/list?')).toBe(true)
+    expect(sent[0]!.header).toEqual({ Authorization: 'Bearer token' })
+    expect(sent[0]!.data).toBeUndefined()
+  })
+
+  it('sends userId with a record that already carries uid (the same record passed twice)', async () => {
+    await mountPage('pages/mine/set', { storage: { userInfoData: signedIn } })
+    answer()
+    const params: Record<string, unknown> = { pageNo: 1 }
+    await request({ url: '/list', method: 'POST', params })
+    await request({ url: '/list', method: 'POST', params })
+    expect(queryOf(sent[0]!.url).map(([k]) => k)).toEqual(['pageNo', 'lang', 'aid', 'uid'])
+    expect(queryOf(sent[1]!.url)).toEqual([
+      ['pageNo', '1'],
+      ['lang', 'zh_CN'],
+      ['aid', '32170'],
+      ['uid', '131710'],
+      ['userId', '42'],
+    ])
+    expect(sent[1]!.header).toEqual({ Authorization: 'Bearer tok-42' })
+  })
+
+  it('sends an empty aid and noaid itself when asked', async () => {
+    await mountPage('pages/mine/set')
+    answer()
+    await request({ url: '/n', method: 'POST', params: { noaid: true } })
+    expect(queryOf(sent[0]!.url)).toEqual([
+      ['noaid', 'true'],
+      ['lang', 'zh_CN'],
+      ['aid', ''],
+      ['uid', '131710'],
+    ])
+  })
+
+  it('sends no params on a GET and nothing at all when a call has neither', async () => {
+    await mountPage('pages/mine/set')
+    answer()
+    await request({ url: '/g', method: 'GET', params: { a: 1 } })
+    await request({ url: '/home/index', method: 'GET' })
+    expect(sent[0]).toMatchObject({ url: urlConfig.url + '/g', method: 'GET', data: undefined })
+    expect(sent[1]).toMatchObject({ url: urlConfig.url + '/home/index', data: undefined })
+  })
+
+  it('stamps data, and a data uid stamps a fresh params record', async () => {
+    await mountPage('pages/mine/set')
+    answer()
+    const data = { cardNo: '1', uid: 131710, lang: 'zh-CN' }
+    const options = { url: '/pay/wxpay/outagePay', method: 'POST' as const, data }
+    await request(options, urlConfig.url2)
+    expect(sent[0]!.data).toEqual({ cardNo: '1', uid: 131710, lang: 'zh_CN', aid: 32170 })
+    expect(queryOf(sent[0]!.url)).toEqual([
+      ['aid', '32170'],
+      ['uid', '131710'],
+    ])
+  })
+
+  it('keeps values with "&", "=", spaces and Chinese whole, and joins bases as they stand', async () => {
+    await mountPage('pages/mine/set')
+    answer()
+    await request({ url: '/litemall/order/refundForApp', method: 'POST', params: { reason: 'a&b=c d 退款' } }, urlConfig.url4)
+    expect(sent[0]!.url).toContain('/' + '/litemall/order/refundForApp?reason=a%26b%3Dc%20d%20%E9%80%80%E6%AC%BE&')
+    expect(queryOf(sent[0]!.url)[0]).toEqual(['reason', 'a&b=c d 退款'])
+  })
+
+  it('sends the stored language, replacing a page\u2019s own', async () => {
+    await mountPage('pages/mine/set', { storage: { langData: 'en_US' } })
+    answer()
+    await request({ url: '/l', method: 'POST', params: { lang: 'zh-CN' } })
+    expect(queryOf(sent[0]!.url)).toContainEqual(['lang', 'en_US'])
+  })
+
+  it('keeps sending the guest token after sign-out', async () => {
+    await mountPage('pages/mine/set', { storage: { userInfoData: signedIn } })
+    expect(tokenHolder.getToken()).toBe('tok-42')
+    const { clearSession } = await import('@/session')
+    clearSession('logout')
+    answer()
+    await request({ url: '/l', method: 'POST', params: {} })
+    expect(sent[0]!.header).toEqual({ Authorization: 'Bearer token' })
+  })
+})
