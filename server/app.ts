@@ -29,7 +29,19 @@ export interface StandIn {
   reset: () => void
 }
 
-export const FAMILIES = ['/litemall', '/manage', '/api', '/cardservice', '/client', '/appOther', '/app', '/obtain', '/seckill']
+// '/litemallclient': the mall base joined with card paths that lack their leading slash
+export const FAMILIES = [
+  '/litemall',
+  '/litemallclient',
+  '/manage',
+  '/api',
+  '/cardservice',
+  '/client',
+  '/appOther',
+  '/app',
+  '/obtain',
+  '/seckill',
+]
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 

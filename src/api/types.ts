@@ -58,6 +58,10 @@ export interface OutageInfo {
   /** 1: the card may buy number retention */
   outageOff?: number | string
   price?: number | string
+  /** yuan per month */
+  outagePrice?: number | string
+  /** months of retention left */
+  outageTime?: number | string
   [field: string]: unknown
 }
 
@@ -104,6 +108,41 @@ export interface MallOrder {
   id: number | string
   orderSn?: string
   orderStatus: number | string
+  /** yuan */
+  actualPrice?: number | string
+  goodsList?: MallOrderLine[]
+  [field: string]: unknown
+}
+
+/** One goods line of a mall order. */
+export interface MallOrderLine {
+  productId: number | string
+  goodsId: number | string
+  picUrl?: string
+  goodsName?: string
+  /** unit price, yuan */
+  productPrice?: number | string
+  specifications?: string[]
+  number: number
+  [field: string]: unknown
+}
+
+/** One tab of the mall order list. */
+export interface MallOrderList {
+  data: MallOrder[]
+  count: number
+}
+
+/** Goods of a brand or a category; count is the number of all matching goods. */
+export interface GoodsListReply {
+  goodsList: Goods[]
+  count: number
+}
+
+/** The card's balance. */
+export interface CardBalance {
+  /** yuan */
+  amount: number | string
   [field: string]: unknown
 }
 
