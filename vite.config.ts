@@ -30,7 +30,7 @@ export function rpxToCalc(css: string): string {
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [rpxUnit(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [rpxUnit(), vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -24,6 +24,26 @@ describe('app in the browser', () => {
     await page.context().close()
   })
 
+  it('shows the five tab texts, and sends the stored language with every request', async () => {
+    const page = await openApp({ launchFlag: true })
+    await page.waitForSelector('.kit-app[data-top="pages/center/index"] .kit-tabbar')
+    expect(await page.locator('.kit-tabbar__text').allTextContents()).toEqual(['商城', '活动', '物联中心', '购物车', '我的'])
+    await page.context().close()
+
+    const en = await openApp({ launchFlag: true, langData: 'en_US' })
+    const langs: string[] = []
+    en.on('request', (r) => {
+      const u = new URL(r.url())
+      if (/^\/(api|manage|litemall|cardservice)\//.test(u.pathname)) langs.push(u.searchParams.get('lang') ?? 'none')
+    })
+    await en.waitForSelector('.kit-app[data-top="pages/center/index"]')
+    await en.waitForTimeout(800)
+    expect(langs.length).toBeGreaterThan(0)
+    expect(new Set(langs)).toEqual(new Set(['en_US']))
+    expect(await en.locator('.kit-tabbar__text').allTextContents()).toEqual(['Shop', 'Category', 'IoT', 'Shop Car', 'Me'])
+    await en.context().close()
+  })
+
   it('opens every route', async () => {
     const page = await openApp()
     expect(ROUTE_PATHS).toHaveLength(82)

@@ -76,7 +76,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       mem = {}
     },
   }
-  registerModules(registry, { verbose: opts.verbose ?? false })
+  registerModules(registry, { verbose: opts.verbose ?? false, testMode: opts.testMode ?? false })
 
   async function dispatch(req: FastifyRequest): Promise<unknown> {
     const path = (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/')
@@ -112,7 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     }
   }
 
-  for (const family of FAMILIES) {
+  for (const family of opts.testMode ? [...FAMILIES, '/__test'] : FAMILIES) {
     app.all(`${family}/*`, async (req) => dispatch(req))
   }
 
@@ -133,6 +133,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   const distDir = opts.distDir ?? join(ROOT, 'dist')
   await app.register(fastifyStatic, { root: join(ROOT, 'server', 'public'), prefix: '/qlFile/', decorateReply: false })
+  await app.register(fastifyStatic, { root: join(ROOT, 'server', 'sandbox'), prefix: '/sandbox/', decorateReply: false })
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
   } else {

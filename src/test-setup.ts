@@ -1,6 +1,11 @@
 // Each page or unit test starts with empty storage and a fresh page stack.
 import { afterEach, beforeEach } from 'vitest'
 import { resetForTest } from '@/kit/testing'
+import { resetMediaSteering } from '@/kit/media'
 
-beforeEach(() => resetForTest())
+beforeEach(() => {
+  resetForTest()
+  // scanner answers are steered before a page mounts, so they are reset here, not by mountPage
+  resetMediaSteering()
+})
 afterEach(() => resetForTest())

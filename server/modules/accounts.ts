@@ -1,27 +1,177 @@
-// Accounts: password login.
-import type { Registry } from '../registry'
+// Accounts: password, WeChat and QQ login; SMS codes; registration and password reset.
+import { randomInt } from 'node:crypto'
+import type { Ctx, Registry } from '../registry'
 import { fail, ok } from '../envelope'
-import type { Row } from '../state'
+import { nextId, type Row } from '../state'
 import type { LoginReply, UserInfo } from '../../src/api/types'
 import type { ModuleOptions } from './index'
+import { checkQQToken, takeWechatCode } from './oauthSandbox'
+
+export const MOBILE_RE = /^1[3456789]\d{9}$/
+const MD5_RE = /^[0-9a-f]{32}$/
+
+/** A code is good for this long, for this many wrong tries, and a new one may be asked for after the gap. */
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const SMS_MAX_TRIES = 5
+export const SMS_GAP_MS = 60 * 1000
+
+export type SmsPurpose = 'register' | 'reset'
+
+interface SmsCode {
+  code: string
+  purpose: SmsPurpose
+  at: number
+  tries: number
+}
 
 export function userInfoOf(u: Row): UserInfo {
   return {
     userId: Number(u.id),
     nickname: String(u.nickname ?? ''),
     avatar: String(u.avatar ?? ''),
-    mobile: String(u.mobile ?? ''),
-    gender: Number(u.gender ?? 1),
+    mobile: u.mobile === null || u.mobile === undefined || u.mobile === '' ? 'null' : String(u.mobile),
+    gender: Number(u.gender ?? 0),
+    state: Number(u.state ?? 0),
+    username: String(u.username ?? u.mobile ?? ''),
+    email: String(u.email ?? ''),
   }
 }
 
-export function registerAccounts(r: Registry, _opts: ModuleOptions): void {
+function loginReply(ctx: Ctx, u: Row): LoginReply {
+  return { userInfo: userInfoOf(u), token: ctx.tokens.issue(Number(u.id)) }
+}
+
+function userByMobile(ctx: Ctx, mobile: string): Row | undefined {
+  return ctx.world.users.find((u) => u.mobile === mobile)
+}
+
+function smsTable(ctx: Ctx): Record<string, SmsCode> {
+  if (!ctx.mem.sms) ctx.mem.sms = {}
+  return ctx.mem.sms as Record<string, SmsCode>
+}
+
+/** Issues a code for this number, or says why not. */
+function issueSms(ctx: Ctx, mobile: string, purpose: SmsPurpose, verbose: boolean, now = Date.now()) {
+  const table = smsTable(ctx)
+  const last = table[mobile]
+  if (last && last.purpose === purpose && now - last.at < SMS_GAP_MS) return fail('验证码已发送，请稍后再试')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  table[mobile] = { code, purpose, at: now, tries: 0 }
+  // the stand-in sends no SMS: the person trying the app reads the code here
+  if (verbose) console.log(`stand-in SMS: code ${code} for ${mobile}`)
+  return ok({ mobile }, '验证码已发送')
+}
+
+/**
+ * Checks a code against the one issued to this number for this purpose; a right code is used up.
+ * Returns the refusal message, or null when the code is good. Also for the phone change.
+ */
+export function takeSmsCode(ctx: Ctx, mobile: string, code: string, purpose: SmsPurpose, now = Date.now()): string | null {
+  const table = smsTable(ctx)
+  const entry = table[mobile]
+  if (!entry || entry.purpose !== purpose) return '请先获取验证码'
+  if (now - entry.at >= SMS_TTL_MS || entry.tries >= SMS_MAX_TRIES) {
+    delete table[mobile]
+    return '验证码已失效，请重新获取'
+  }
+  if (entry.code !== code) {
+    entry.tries++
+    return '验证码错误'
+  }
+  delete table[mobile]
+  return null
+}
+
+function newUser(ctx: Ctx, fields: Row): Row {
+  const user: Row = { id: nextId(ctx.world.users), avatar: '', gender: 0, state: 0, email: '', ...fields }
+  ctx.world.users.push(user)
+  return user
+}
+
+export function registerAccounts(r: Registry, opts: ModuleOptions): void {
   r.on('POST', '/manage/login/userDo', (ctx) => {
     const mobile = String(ctx.args.username ?? ctx.args.mobile ?? '')
     const password = String(ctx.args.password ?? '')
-    const user = ctx.world.users.find((u) => u.mobile === mobile)
+    const user = userByMobile(ctx, mobile)
     if (!user || user.password !== password) return fail('账号或密码错误')
-    const reply: LoginReply = { userInfo: userInfoOf(user), token: ctx.tokens.issue(Number(user.id)) }
-    return ok(reply)
+    return ok(loginReply(ctx, user))
   })
+
+  r.on('POST', '/manage/login/wechatDo', (ctx) => {
+    const openId = takeWechatCode(ctx, String(ctx.args.code ?? ''))
+    if (!openId) return fail('微信授权失败，请重试')
+    const user =
+      ctx.world.users.find((u) => u.wxOpenId === openId) ??
+      newUser(ctx, { wxOpenId: openId, nickname: '微信用户', mobile: 'null', username: '' })
+    return ok(loginReply(ctx, user))
+  })
+
+  // signs in only when the sandbox issued this access token to this openId
+  r.on('POST', '/manage/login/qqDo', (ctx) => {
+    const openId = String(ctx.args.openId ?? '')
+    const accessToken = String(ctx.args.accessToken ?? '')
+    if (!openId || !checkQQToken(ctx, accessToken, openId)) return fail('QQ登录验证失败')
+    const genderType = Number(ctx.args.gender_type)
+    const user =
+      ctx.world.users.find((u) => u.qqOpenId === openId) ??
+      newUser(ctx, {
+        qqOpenId: openId,
+        nickname: String(ctx.args.nickname ?? '') || 'QQ用户',
+        avatar: String(ctx.args.avatarUrl ?? ''),
+        gender: genderType === 1 || genderType === 2 ? genderType : 0,
+        mobile: 'null',
+        username: '',
+      })
+    return ok(loginReply(ctx, user))
+  })
+
+  // registration code (also the phone change's): only for a number without an account
+  r.on('POST', '/manage/regist/getCode', (ctx) => {
+    const mobile = String(ctx.args.mobile ?? '')
+    if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号')
+    if (userByMobile(ctx, mobile)) return fail('该手机号已注册')
+    return issueSms(ctx, mobile, 'register', opts.verbose)
+  })
+
+  // password reset code: only for a number with an account
+  r.on('POST', '/manage/user/getCode', (ctx) => {
+    const mobile = String(ctx.args.mobile ?? '')
+    if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号')
+    if (!userByMobile(ctx, mobile)) return fail('该手机号未注册')
+    return issueSms(ctx, mobile, 'reset', opts.verbose)
+  })
+
+  r.on('POST', '/manage/regist/do', (ctx) => {
+    const mobile = String(ctx.args.mobile ?? '')
+    const password = String(ctx.args.password ?? '')
+    if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号')
+    if (!MD5_RE.test(password)) return fail('密码格式不正确')
+    if (userByMobile(ctx, mobile)) return fail('该手机号已注册')
+    const refused = takeSmsCode(ctx, mobile, String(ctx.args.code ?? ''), 'register')
+    if (refused) return fail(refused)
+    const user = newUser(ctx, { mobile, password, username: mobile, nickname: '用户' + mobile.slice(-4) })
+    return ok({ userId: Number(user.id) }, '注册成功')
+  })
+
+  r.on('POST', '/manage/user/resetPwd', (ctx) => {
+    const mobile = String(ctx.args.mobile ?? '')
+    const password = String(ctx.args.password ?? '')
+    if (!MD5_RE.test(password)) return fail('密码格式不正确')
+    const user = userByMobile(ctx, mobile)
+    if (!user) return fail('该手机号未注册')
+    const refused = takeSmsCode(ctx, mobile, String(ctx.args.mobileCode ?? ''), 'reset')
+    if (refused) return fail(refused)
+    user.password = password
+    // sessions opened with the old password end
+    ctx.tokens.revokeUser(Number(user.id))
+    return ok({ userId: Number(user.id) }, '修改成功')
+  })
+
+  if (opts.testMode) {
+    // the last code issued to a number, for the browser tests
+    r.on('GET', '/__test/sms', (ctx) => {
+      const entry = smsTable(ctx)[String(ctx.args.mobile ?? '')]
+      return entry ? ok({ code: entry.code, purpose: entry.purpose }) : fail('no code')
+    })
+  }
 }

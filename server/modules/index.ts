@@ -2,13 +2,21 @@
 import type { Registry } from '../registry'
 import { registerCatalogue } from '../catalogue'
 import { registerAccounts } from './accounts'
+import { registerOauthSandbox } from './oauthSandbox'
+import { registerAdverts } from './adverts'
+import { registerCards } from './cards'
 
 export interface ModuleOptions {
   verbose: boolean
+  /** registers the /__test/ endpoints */
+  testMode: boolean
 }
 
 export function registerModules(r: Registry, opts: ModuleOptions): void {
   // first: every known path answers 404 until a module below models it
   registerCatalogue(r)
   registerAccounts(r, opts)
+  registerOauthSandbox(r, opts)
+  registerAdverts(r, opts)
+  registerCards(r, opts)
 }

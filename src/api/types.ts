@@ -50,6 +50,23 @@ export interface CardInfo {
   customAgent?: number | string
   apnName?: string
   agentUname?: string
+  /** the number the home header shows */
+  number?: string
+  /** the card's own phone number */
+  tel?: string
+  /** the present package */
+  packageid?: number | string
+  /** card type; 4 is tested by ordering and top-up */
+  type?: number | string
+  /** remark code; 19 is tested by ordering */
+  remarks?: number | string
+  /** balance, yuan */
+  amount?: number | string
+  /** the part of the balance used this month; null on cards without it */
+  amountnFreeze?: number | string | null
+  initChargeFlag?: number | string
+  stayBackAmount?: number | string
+  returnAmount?: number | string
   [field: string]: unknown
 }
 

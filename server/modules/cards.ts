@@ -1,0 +1,235 @@
+// Cards and their bindings: lookup, bind, list, delete; the card's white list, number retention,
+// real-name state and cancellation; the version notice; the hot goods of the mall home.
+import type { Ctx, Registry } from '../registry'
+import { needUser } from '../registry'
+import { fail, notFound, ok, rowsPage } from '../envelope'
+import { nextId, type Row } from '../state'
+import type { ApiReply, CardInfo, Goods, OutageInfo } from '../../src/api/types'
+import type { ModuleOptions } from './index'
+
+/** Fields of a card row that only the stand-in reads. */
+const PRIVATE_FIELDS = ['outage', 'realInfo', 'deviceCards', 'certification']
+
+/** The version the notice announces; the app's own version, so nothing prompts unless a test says so. */
+export const NOTICE_VERSION = '1.0.0'
+
+const OWN_REGISTER_PATH = '/dewgrain/tpl/main/dist/index.html#/register'
+const CARRIER_CODE: Record<number, string> = { 1: 'cmcc', 2: 'ctcc', 3: 'cucc' }
+
+const same = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
+
+export function cardOf(row: Row): CardInfo {
+  const out: Row = { ...row }
+  for (const f of PRIVATE_FIELDS) delete out[f]
+  return out as CardInfo
+}
+
+function cards(ctx: Ctx): Row[] {
+  return ctx.world.cards ?? []
+}
+
+function bindings(ctx: Ctx): Row[] {
+  if (!ctx.world.bindings) ctx.world.bindings = []
+  return ctx.world.bindings
+}
+
+/** A card by any of the numbers printed on it or given to the user. */
+function cardByNumber(ctx: Ctx, number: unknown): Row | undefined {
+  const n = String(number ?? '').trim()
+  if (n === '') return undefined
+  return cards(ctx).find((c) => c.iccid === n || c.number === n || c.tel === n || c.cardNo === n)
+}
+
+function isBoundTo(ctx: Ctx, card: Row, userId: number): boolean {
+  return bindings(ctx).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
+}
+
+/** The card picked by `pick`, when it is bound to the signed-in user; otherwise the answer to send. */
+function ownCard(ctx: Ctx, pick: (c: Row) => boolean): Row {
+  const userId = needUser(ctx)
+  const card = cards(ctx).find(pick)
+  if (!card || !isBoundTo(ctx, card, userId)) throw new NotYours()
+  return card
+}
+
+class NotYours extends Error {}
+
+/** Runs a card-scoped handler; a card that is not the user's gets a refusal. */
+function scoped(
+  handler: (ctx: Ctx) => ApiReply,
+  refusal: () => ApiReply = () => fail('该卡未绑定到当前账号'),
+) {
+  return (ctx: Ctx): ApiReply => {
+    try {
+      return handler(ctx)
+    } catch (e) {
+      if (e instanceof NotYours) return refusal()
+      throw e
+    }
+  }
+}
+
+function origin(ctx: Ctx): string {
+  return 'http://' + (ctx.header('host') ?? '127.0.0.1')
+}
+
+/** The registration state the card service reports: 0 registered, 1 not, 2 in review, 3 the browser. */
+export function certificationOf(ctx: Ctx, card: Row): { resultCode: number; url: string; resultMsg: string } {
+  const cert = (card.certification ?? {}) as { resultCode?: number; own?: boolean }
+  const status = Number(card.realStatus)
+  const code = cert.resultCode ?? (status === 2 ? 0 : status === 3 ? 2 : 1)
+  // the root base ends in "/": the operator's own form is addressed with two slashes after the host
+  if (code === 1 && cert.own)
+    return { resultCode: 1, url: origin(ctx) + '/' + OWN_REGISTER_PATH, resultMsg: '' }
+  if (code === 1) {
+    const carrier = CARRIER_CODE[Number(card.operatorType)] ?? 'other'
+    return {
+      resultCode: 1,
+      url: `${origin(ctx)}/qlFile/html/realname.html?carrier=${carrier}`,
+      resultMsg: '',
+    }
+  }
+  if (code === 2) return { resultCode: 2, url: '', resultMsg: '该卡实名认证审核中，请耐心等待' }
+  if (code === 0) return { resultCode: 0, url: '', resultMsg: '' }
+  return { resultCode: code, url: `${origin(ctx)}/qlFile/html/realname.html?carrier=other`, resultMsg: '' }
+}
+
+export function registerCards(r: Registry, opts: ModuleOptions): void {
+  // Lookup by number: open to guests (a found card becomes current without a binding).
+  r.on('POST', '/api/client/v3/loginInfo', (ctx) => {
+    const card = cardByNumber(ctx, ctx.args.card ?? ctx.args.cardNo)
+    return card ? ok(cardOf(card)) : ok(undefined, '未查询到卡片信息')
+  })
+
+  r.on('POST', '/api/client/v3/bindCard', (ctx) => {
+    const userId = needUser(ctx)
+    const card = cards(ctx).find((c) => same(c.id, ctx.args.cardid))
+    if (!card || !same(card.tel, ctx.args.card)) return fail('卡片信息有误，绑定失败')
+    const taken = bindings(ctx).find((b) => same(b.cardid, card.id) && Number(b.userId) !== userId)
+    if (taken) return fail('该卡已被其他用户绑定')
+    // binding a card again is how a restricted card is refreshed: it succeeds without a second row
+    if (!isBoundTo(ctx, card, userId)) {
+      bindings(ctx).push({ id: nextId(bindings(ctx)), userId, cardid: card.id, card: card.tel })
+    }
+    return ok(undefined, '绑定成功')
+  })
+
+  r.on('POST', '/api/client/v3/bindList', (ctx) => {
+    const userId = needUser(ctx)
+    const list = bindings(ctx)
+      .filter((b) => Number(b.userId) === userId)
+      .map((b) => ({ id: b.id, cardid: b.cardid, card: b.card }))
+    return ok(list)
+  })
+
+  r.on('POST', '/api/client/v3/bindCardDel', (ctx) => {
+    const userId = needUser(ctx)
+    const rows = bindings(ctx)
+    const i = rows.findIndex((b) => same(b.id, ctx.args.id) && Number(b.userId) === userId)
+    if (i < 0) return fail('绑定记录不存在')
+    rows.splice(i, 1)
+    return ok(undefined, '删除成功')
+  })
+
+  // The retention check runs in the background at every show: a card that is not the user's stays quiet.
+  r.on(
+    'GET',
+    '/api/client/v3/outageInfo',
+    scoped(
+      (ctx) => {
+        const card = ownCard(ctx, (c) => same(c.id, ctx.args.cardId))
+        const outage = (card.outage ?? { outageOff: 0, outagePrice: 0, outageTime: 0 }) as OutageInfo
+        return ok(outage)
+      },
+      () => notFound(),
+    ),
+  )
+
+  r.on(
+    'POST',
+    '/api/client/v3/getWhitelist',
+    scoped((ctx) => {
+      const card = ownCard(ctx, (c) => same(c.tel, ctx.args.tel))
+      const rows = (ctx.world.whitelists ?? []).filter((w) => same(w.cardid, card.id))
+      return ok(rowsPage(rows, ctx.args.pageNo, ctx.args.pageSize ?? 1000))
+    }),
+  )
+
+  r.on(
+    'POST',
+    '/api/client/mifi/cardsRealInfo',
+    scoped((ctx) => {
+      const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
+      return ok((card.deviceCards as Row[] | undefined) ?? [])
+    }),
+  )
+
+  r.on(
+    'POST',
+    '/api/client/v3/canReal',
+    scoped((ctx) =>
+      ok(
+        certificationOf(
+          ctx,
+          ownCard(ctx, (c) => same(c.id, ctx.args.cardid)),
+        ),
+      ),
+    ),
+  )
+
+  r.on(
+    'POST',
+    '/api/client/v3/getCardReal',
+    scoped((ctx) => {
+      const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
+      return card.realInfo ? ok(card.realInfo) : ok(undefined)
+    }),
+  )
+
+  r.on(
+    'POST',
+    '/api/client/v3/cardCancelReal',
+    scoped((ctx) => {
+      const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
+      const asked = (ctx.mem.cancelReal ??= []) as unknown[]
+      if (!asked.includes(card.id)) asked.push(card.id)
+      return ok(undefined, '申请成功')
+    }),
+  )
+
+  r.on('POST', '/manage/user/getNotice', (ctx) => {
+    const notice = (ctx.mem.notice ?? {}) as { version?: string; outContent?: string }
+    return ok({
+      tetle: notice.version ?? NOTICE_VERSION,
+      outContent: notice.outContent ?? '<p>1. 物联中心支持扫码绑卡</p><p>2. 修复已知问题，提升稳定性</p>',
+    })
+  })
+
+  r.on('GET', '/litemall/home/index', (ctx) => {
+    const hotGoodsList = (ctx.world.goods ?? [])
+      .filter((g) => g.isHot)
+      .map(
+        (g) =>
+          ({
+            id: g.id,
+            name: g.name,
+            picUrl: g.picUrl,
+            retailPrice: g.retailPrice,
+            collectNum: g.collectNum,
+          }) as Goods,
+      )
+    return ok({ hotGoodsList })
+  })
+
+  if (opts.testMode) {
+    // lets a browser test announce a newer version
+    r.on('POST', '/__test/notice', (ctx) => {
+      ctx.mem.notice = {
+        version: String(ctx.args.version ?? NOTICE_VERSION),
+        outContent: typeof ctx.args.outContent === 'string' ? ctx.args.outContent : undefined,
+      }
+      return ok()
+    })
+  }
+}

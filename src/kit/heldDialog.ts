@@ -1,0 +1,58 @@
+// The platform's two-button dialog, held open until the caller closes it: a button tap only reports.
+// Mounted on its own, so it never shares Vant's singleton dialog with showModal.
+import { createApp, h, ref } from 'vue'
+import { Dialog } from 'vant'
+import { feedbackLog } from './feedback'
+import 'vant/es/dialog/style'
+
+export interface HeldDialogOptions {
+  title?: string
+  /** plain text */
+  message: string
+  showCancel: boolean
+  cancelText: string
+  confirmText: string
+  onConfirm: () => void
+  onCancel: () => void
+}
+
+export interface HeldDialog {
+  close(): void
+}
+
+export function showHeldDialog(opts: HeldDialogOptions): HeldDialog {
+  feedbackLog.push({ kind: 'modal', title: opts.title, content: opts.message })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  let closed = false
+  const app = createApp({
+    render: () =>
+      h(Dialog, {
+        show: show.value,
+        title: opts.title || undefined,
+        message: opts.message,
+        showCancelButton: opts.showCancel,
+        cancelButtonText: opts.cancelText,
+        confirmButtonText: opts.confirmText,
+        closeOnClickOverlay: false,
+        teleport: 'body',
+        // the caller decides when it closes
+        beforeClose: () => false,
+        onConfirm: () => opts.onConfirm(),
+        onCancel: () => opts.onCancel(),
+      }),
+  })
+  app.mount(host)
+  return {
+    close() {
+      if (closed) return
+      closed = true
+      show.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    },
+  }
+}
