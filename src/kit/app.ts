@@ -1,6 +1,16 @@
 // App hooks (launch, show, hide) and the link between the page stack and the address bar.
 import { App as CapApp } from '@capacitor/app'
-import { handleBackKey, navigateBack, navigateTo, onStackChange, openFirstPage, reLaunch, resolveUrl, topPage } from './navigation'
+import {
+  callHooks,
+  handleBackKey,
+  navigateBack,
+  navigateTo,
+  onStackChange,
+  openFirstPage,
+  reLaunch,
+  resolveUrl,
+  topPage,
+} from './navigation'
 import { isNative } from './platform'
 
 type Fn = () => void
@@ -27,11 +37,13 @@ function run(list: Fn[]): void {
 }
 
 let foreground = true
-/** Moves the app to the foreground or background (also how tests simulate it). */
+/** Moves the app to the foreground or background (also how tests simulate it). The App's hook runs first, then the top page's. */
 export function setForeground(value: boolean): void {
   if (value === foreground) return
   foreground = value
   run(value ? hooks.show : hooks.hide)
+  const top = topPage()
+  if (top?.loaded) callHooks(top, value ? 'show' : 'hide')
 }
 
 export function resetAppHooks(): void {

@@ -157,3 +157,15 @@ describe('page stack', () => {
     expect(document.querySelectorAll('.kit-page')).toHaveLength(1)
   })
 })
+
+describe('app state', () => {
+  it('hides the top page when the app goes to the background and shows it on return', async () => {
+    const { setForeground } = await import('./app')
+    await navigateTo('/pages/a/two')
+    log.length = 0
+    setForeground(false)
+    setForeground(false)
+    setForeground(true)
+    expect(log).toEqual(['a/two:hide', 'a/two:show'])
+  })
+})
