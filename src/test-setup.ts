@@ -2,10 +2,12 @@
 import { afterEach, beforeEach } from 'vitest'
 import { resetForTest } from '@/kit/testing'
 import { resetMediaSteering } from '@/kit/media'
+import { resetPay } from '@/kit/pay'
 
 beforeEach(() => {
   resetForTest()
   // scanner answers are steered before a page mounts, so they are reset here, not by mountPage
   resetMediaSteering()
+  resetPay()
 })
 afterEach(() => resetForTest())

@@ -5,6 +5,7 @@ import { registerAccounts } from './accounts'
 import { registerOauthSandbox } from './oauthSandbox'
 import { registerAdverts } from './adverts'
 import { registerCards } from './cards'
+import { registerPaySandbox } from './paySandbox'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -19,4 +20,5 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerOauthSandbox(r, opts)
   registerAdverts(r, opts)
   registerCards(r, opts)
+  registerPaySandbox(r, opts)
 }
