@@ -3,6 +3,7 @@ import * as http from '@/kit/http'
 import { feedbackLog, mountPage, flush } from '@/kit/testing'
 import { topPage } from '@/kit/navigation'
 import { getStorageSync } from '@/kit/storage'
+import { serverHost } from '@/app/settings'
 import { request, urlConfig, tokenHolder } from './request'
 
 type Sent = http.HttpOptions
@@ -77,12 +78,55 @@ describe('request: outcomes', () => {
     expect(app.store.userInfo).toEqual(signedIn.userInfo)
   })
 
-  it('hides the loading indicator and resolves nothing on a transport failure or an empty body', async () => {
+  it('treats status 0 with errorCode 501 as a plain success', async () => {
+    const app = await mountPage('pages/mine/set', { storage: { userInfoData: signedIn } })
+    answer(body({ status: 0, errorCode: 501, message: 'ok' }))
+    expect(await request({ url: '/a', method: 'POST', params: {} })).toEqual({ status: 0, errorCode: 501, message: 'ok' })
+    await flush()
+    expect(app.store.userInfo).toEqual(signedIn.userInfo)
+    expect(app.top()?.route).toBe('pages/mine/set')
+    expect(feedbackLog.some((f) => f.kind === 'toast')).toBe(false)
+  })
+
+  it.each([
+    ['a time-out', { ok: false, error: 'timeout' }],
+    ['a refused connection', { ok: false, error: 'TypeError: Failed to fetch' }],
+    ['an empty body', body('')],
+    ['an error page', body('<html>502 Bad Gateway</html>')],
+    ['a JSON array', body([{ status: 1, message: 'x' }])],
+  ] as const)('hides the loading indicator and resolves nothing, silently, on %s', async (_name, reply) => {
     await mountPage('pages/mine/set')
-    answer({ ok: false, error: 'timeout' }, body(''))
-    expect(await request({ url: '/a', method: 'GET' })).toBeUndefined()
-    expect(await request({ url: '/b', method: 'GET' })).toBeUndefined()
-    expect(feedbackLog.filter((f) => f.kind === 'hideLoading')).toHaveLength(2)
+    answer(reply as http.HttpResult)
+    expect(await request({ url: '/a', method: 'POST', params: {} })).toBeUndefined()
+    expect(feedbackLog.filter((f) => f.kind === 'hideLoading')).toHaveLength(1)
+    expect(feedbackLog.some((f) => f.kind === 'toast')).toBe(false)
+  })
+
+  it('prints no address to the console, whatever the answer', async () => {
+    await mountPage('pages/mine/set')
+    const printed = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    )
+    answer(
+      body({ status: 1, errorCode: 501, message: '请重新登录' }),
+      body({ status: 404 }),
+      body('<html>500</html>'),
+      { ok: false, error: 'timeout' },
+    )
+    for (let i = 0; i < 4; i++) {
+      await request({ url: '/login/userDo', method: 'POST', params: { username: '13800138000', password: 'secret-md5' } })
+    }
+    await flush()
+    const lines = printed.flatMap((spy) => spy.mock.calls.map((c) => c.map(String).join(' ')))
+    expect(lines.filter((l) => l.includes('secret-md5') || l.includes('/login/userDo'))).toEqual([])
+  })
+
+  it('resolves nothing, without sending, when a value cannot go into an address', async () => {
+    await mountPage('pages/mine/set')
+    const spy = answer()
+    await expect(request({ url: '/a', method: 'POST', params: { name: 'x\uD800' } })).resolves.toBeUndefined()
+    expect(spy).not.toHaveBeenCalled()
+    expect(feedbackLog.filter((f) => f.kind === 'hideLoading')).toHaveLength(1)
   })
 })
 
@@ -118,6 +162,18 @@ describe('request: stamping, address and header', () => {
       ['userId', '42'],
     ])
     expect(sent[1]!.header).toEqual({ Authorization: 'Bearer tok-42' })
+  })
+
+  it('sends an empty userId, not the record\u2019s own, for a guest call that carries uid', async () => {
+    await mountPage('pages/mine/set')
+    answer()
+    await request({ url: '/list', method: 'POST', params: { userId: 42, uid: 50 } })
+    expect(queryOf(sent[0]!.url)).toEqual([
+      ['userId', ''],
+      ['uid', '50'],
+      ['lang', 'zh_CN'],
+      ['aid', '32170'],
+    ])
   })
 
   it('sends an empty aid and noaid itself when asked', async () => {
@@ -158,7 +214,7 @@ describe('request: stamping, address and header', () => {
     await mountPage('pages/mine/set')
     answer()
     await request({ url: '/litemall/order/refundForApp', method: 'POST', params: { reason: 'a&b=c d 退款' } }, urlConfig.url4)
-    expect(sent[0]!.url).toContain('/' + '/litemall/order/refundForApp?reason=a%26b%3Dc%20d%20%E9%80%80%E6%AC%BE&')
+    expect(sent[0]!.url.startsWith(serverHost + '//litemall/order/refundForApp?reason=a%26b%3Dc%20d%20%E9%80%80%E6%AC%BE&')).toBe(true)
     expect(queryOf(sent[0]!.url)[0]).toEqual(['reason', 'a&b=c d 退款'])
   })
 

@@ -40,10 +40,6 @@ export type ApiResult<T = unknown> = T | ApiReply<T> | undefined
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== 0 && v !== '' && v !== false
-}
-
 function queryText(v: unknown): string {
   if (v !== null && typeof v === 'object') return JSON.stringify(v)
   return String(v)
@@ -66,6 +62,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * Never rejects: any failure resolves to undefined.
  */
 export async function request<T = unknown>(options: RequestOptions, base?: string): Promise<ApiResult<T>> {
+  try {
+    return await send<T>(options, base)
+  } catch {
+    // a value the address cannot carry (a lone surrogate, a cycle): nothing was sent
+    hideLoading()
+    return undefined
+  }
+}
+
+async function send<T>(options: RequestOptions, base?: string): Promise<ApiResult<T>> {
   const store = useStore()
 
   if (options.params) {
@@ -73,9 +79,9 @@ export async function request<T = unknown>(options: RequestOptions, base?: strin
     p.lang = store.lang
     p.aid = store.aid
     if (p.noaid === true || p.noaid === 'true') p.aid = ''
-    if (present(p.uid)) {
-      const userId = store.userInfo?.userId
-      if (userId !== undefined && userId !== null) p.userId = userId
+    if (p.uid) {
+      // nobody signed in: an empty id, never one the record kept from an earlier user
+      p.userId = store.userInfo?.userId ?? ''
     } else {
       p.uid = store.uid
     }
@@ -85,7 +91,7 @@ export async function request<T = unknown>(options: RequestOptions, base?: strin
     const d = options.data
     d.lang = store.lang
     d.aid = store.aid
-    if (present(d.uid)) {
+    if (d.uid) {
       // a body with its own uid also stamps the query string
       if (!options.params) options.params = {}
       options.params.aid = store.aid
@@ -110,17 +116,18 @@ export async function request<T = unknown>(options: RequestOptions, base?: strin
     header: options.header,
   })
 
-  if (!res.ok || res.data === '' || res.data === null || res.data === undefined) {
+  // no answer, or nothing readable in it (an empty body, an error page's text)
+  if (!res.ok || !isRecord(res.data)) {
     hideLoading()
     return undefined
   }
 
-  const body = res.data
-  const reply: ApiReply<T> = isRecord(body) ? (body as ApiReply<T>) : {}
+  const reply = res.data as ApiReply<T>
   if (reply.status === 0) return reply.data ? reply.data : reply
   if (reply.status === 404) return undefined
 
-  if (typeof reply.message === 'string' && reply.message !== '') showToast({ title: reply.message, icon: 'none' })
+  if (typeof reply.message === 'string' && reply.message !== '')
+    showToast({ title: reply.message, icon: 'none' })
   if (reply.errorCode === 501) endSession()
   return undefined
 }

@@ -22,6 +22,10 @@ export interface UserInfo {
   mobile?: string
   /** 1 male, 2 female */
   gender?: number
+  /** not shown; kept when the profile rebuilds the record */
+  state?: unknown
+  username?: string
+  email?: string
   [field: string]: unknown
 }
 
@@ -97,7 +101,60 @@ export interface Goods {
   name: string
   picUrl: string
   retailPrice: number | string
+  /** users who keep it among their favourites; some lists leave it out */
+  collectNum?: number | string
   [field: string]: unknown
+}
+
+/** A goods category; the top-level ones carry the grid icon and the banner picture. */
+export interface Category {
+  id: number | string
+  name: string
+  iconUrl?: string
+  picUrl?: string
+  [field: string]: unknown
+}
+
+export interface Brand {
+  id: number | string
+  name: string
+  picUrl?: string
+  desc?: string
+  [field: string]: unknown
+}
+
+/** One floor of the mall home: a top-level category with a few of its goods. */
+export interface FloorGoods {
+  id: number | string
+  name: string
+  goodsList: Goods[]
+}
+
+/** The mall home answer. */
+export interface HomeData {
+  channel: Category[]
+  brandList: Brand[]
+  newGoodsList: Goods[]
+  hotGoodsList: Goods[]
+  floorGoodsList: FloorGoods[]
+}
+
+/** The tabs of the category browser: the sub-categories of one top-level category. */
+export interface SubCategoryReply {
+  brotherCategory: Category[]
+  /** absent for a category without parent record */
+  parentCategory?: Category
+  currentCategory: Category
+}
+
+export interface BrandReply {
+  brand: Brand
+}
+
+/** Goods found by keyword. */
+export interface GoodsSearchReply {
+  list: Goods[]
+  total: number
 }
 
 export interface Address {
@@ -128,6 +185,8 @@ export interface MallOrder {
   /** yuan */
   actualPrice?: number | string
   goodsList?: MallOrderLine[]
+  /** pieces in all lines; the order list adds it after each load */
+  number?: number
   [field: string]: unknown
 }
 
