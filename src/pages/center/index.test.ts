@@ -287,7 +287,7 @@ describe('lookup and bind', () => {
     knownCards(c, other)
     answers[P.list] = () => ok([{ id: 1, cardid: 1, card: c.number }])
     answers[P.bind] = () => ({ status: 1, message: '该卡已被其他用户绑定' })
-    const app = await open({ userInfoData: user, ...current(c) })
+    const app = await open({ userInfoData: user, ...current(c), carddeilt: c })
     const before = app.storage()
     await tap(app, 'header-card')
     await typeCard(app, other.number!)
@@ -302,6 +302,8 @@ describe('lookup and bind', () => {
       'shimingrenzhen',
       'cardinfo',
       'card',
+      // card detail makes the last lookup current: the refused card must not be it
+      'carddeilt',
     ]) {
       expect(app.storage()[k] ?? '', k).toEqual(before[k] ?? '')
     }
