@@ -1,4 +1,6 @@
 // Each page or unit test starts with empty storage and a fresh page stack.
+// First of all: make happy-dom answer node names as a browser does, so DOMPurify really sanitises.
+import '@/kit/happyDomNodeName'
 import { afterEach, beforeEach } from 'vitest'
 import { resetForTest } from '@/kit/testing'
 import { resetMediaSteering } from '@/kit/media'

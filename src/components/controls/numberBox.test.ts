@@ -23,6 +23,8 @@ const taps: [number | string, number, number, number, '+' | '-', Outcome][] = [
   [1, 0, 100, 1, '-', '0'],
   [4, 1, 5, 2, '+', 'toast'],
   [2, 1, 5, 2, '-', 'nothing'],
+  // min holds for both taps: a "+" that still stays below it changes nothing
+  [0, 2, 5, 1, '+', 'nothing'],
 ]
 
 function box(props: Record<string, unknown>) {

@@ -1,3 +1,5 @@
+// before anything loads DOMPurify
+import '@/kit/happyDomNodeName'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive, type Component } from 'vue'
@@ -6,7 +8,7 @@ import yesNoDialog from './yesNoDialog.vue'
 import realNameDialog from './realNameDialog.vue'
 import switchDialog from './switchDialog.vue'
 import recoveryDialog from './recoveryDialog.vue'
-import { appHtml } from './appHtml'
+import { appHtml, appMarkup } from './appHtml'
 import type { Done } from './dialog'
 
 type Member = Component
@@ -168,6 +170,29 @@ describe('dialog body', () => {
     const body = d.layer.find('.confirm-dialog__content')
     expect(body.find('.msg').text()).toBe(message)
     expect(body.find('b').exists()).toBe(false)
+  })
+
+  it.each([
+    [
+      '<div style="padding: 10px">已绑定</div><script>window.hit = 1</script>',
+      '<div style="padding: 10px">已绑定</div>',
+    ],
+    ['<p onclick="x()">换卡</p>', '<p>换卡</p>'],
+    ['<a href="javascript:alert(1)">查看</a>', '<a>查看</a>'],
+    ['<img onerror="x()">解绑', '<img>解绑'],
+  ])('sanitises even app-written markup: %s', (raw, clean) => {
+    const strings = Object.assign([raw], { raw: [raw] }) as TemplateStringsArray
+    expect(appMarkup(appHtml(strings))).toBe(clean)
+  })
+
+  it('draws sanitised markup: no script and no handler reach the page', () => {
+    const raw = '<div class="msg" onclick="x()">提示</div><script>window.hit = 1</script>'
+    const strings = Object.assign([raw], { raw: [raw] }) as TemplateStringsArray
+    const d = drawDialog(yesNoDialog, { content: appHtml(strings) })
+    const body = d.layer.find('.confirm-dialog__content')
+    expect(body.find('.msg').text()).toBe('提示')
+    expect(body.find('.msg').attributes('onclick')).toBeUndefined()
+    expect(body.find('script').exists()).toBe(false)
   })
 })
 

@@ -52,6 +52,12 @@ describe('confirmPopup and zhuXiao', () => {
     })
     expect(form.find('.submit').exists()).toBe(true)
     expect(form.find('.confirm-popup__confirm').exists()).toBe(false)
+    // the English table has no cancellation question: the Chinese one stands in
+    expect(
+      mount(zhuXiao, { props: { isConfirm: true } })
+        .find('.confirm-popup__content')
+        .text(),
+    ).toBe('确定要注销吗?')
   })
 
   it('draws no card without is-confirm, and the close icon closes', async () => {
