@@ -100,6 +100,18 @@ describe('getStartAdvs: the start-advert cache', () => {
     expect(cacheKeys(app.storage())).toEqual({})
   })
 
+  it.each([
+    ['a data: address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a local file', 'file:///data/user/0/app/files/x.png'],
+    ['a relative path', '/pics/spring.png'],
+  ])('fetches and stores nothing for %s', async (_name, url) => {
+    adverts = { status: 0, data: [ad(url, 'http://127.0.0.1:9/ad/1')] }
+    const app = await mountPage('pages/mine/set')
+    await getStartAdvs()
+    expect(downloads).toEqual([])
+    expect(cacheKeys(app.storage())).toEqual({})
+  })
+
   it('keeps the old picture when the new one fails to download', async () => {
     pictureStatus = 500
     adverts = { status: 0, data: [ad(OTHER_PIC, 'http://127.0.0.1:9/ad/2')] }

@@ -2,6 +2,7 @@
 import { urlConfig } from '@/api/request'
 import { cardApi } from '@/api/cardApi'
 import { downloadFile } from '@/kit/http'
+import { isWebAddress } from '@/kit/device'
 import { saveFile } from '@/kit/files'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { navigateTo, pageUrl, switchTab } from '@/kit/navigation'
@@ -21,7 +22,8 @@ export async function fetchStartAdverts(): Promise<AppAd[]> {
 
 /** Downloads an advert picture and saves it under the app's own name; the saved path, or '' on any failure. */
 export async function downloadAdvertPicture(url: string): Promise<string> {
-  if (!url) return ''
+  // never a local file or an app scheme, whatever the server names
+  if (!isWebAddress(url)) return ''
   const res = await downloadFile(url)
   if (!res.ok || res.statusCode !== 200) return ''
   const saved = await saveFile(res.blob, advertFileName(res.blob.type))

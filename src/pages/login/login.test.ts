@@ -7,7 +7,7 @@ import { on } from '@/kit/events'
 import { oauthLog, oauthSteering, resetOAuth } from '@/kit/oauth'
 import { urlConfig } from '@/api/request'
 import { tokenHolder } from '@/api/tokenHolder'
-import { md5Hex } from './login'
+import { checkLogin, md5Hex } from './login'
 
 const reply = {
   userInfo: { userId: 1, nickname: '澜栖用户', mobile: '13800138000', gender: 1 },
@@ -62,6 +62,34 @@ function tick(app: Awaited<ReturnType<typeof mountPage>>): void {
 }
 
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast')
+
+describe('checkLogin', () => {
+  type Case = [string, ReturnType<typeof checkLogin>]
+  it.each<Case>([
+    ...['10', '11', '12'].map((p): Case => [p + '800138000', 'rightMobile']),
+    ...['13', '14', '15', '16', '17', '18', '19'].map((p): Case => [p + '800138000', null]),
+    ['138001380001', 'rightMobile'],
+    ['2380013800', 'rightMobile'],
+    ['1380013800a', 'rightMobile'],
+  ])('phone %s → %s', (username, refusal) => {
+    expect(checkLogin({ username, password: 'abc12345' }, true)).toBe(refusal)
+  })
+
+  it.each<Case>([
+    ['1234567', 'fillPassword'],
+    ['12345678', null],
+    ['a'.repeat(20), null],
+    ['a'.repeat(21), 'fillPassword'],
+  ])('password %s → %s', (password, refusal) => {
+    expect(checkLogin({ username: '13800138000', password }, true)).toBe(refusal)
+  })
+
+  it('asks for the tick last', () => {
+    expect(checkLogin({ username: '12800138000', password: '1' }, false)).toBe('rightMobile')
+    expect(checkLogin({ username: '13800138000', password: '1' }, false)).toBe('fillPassword')
+    expect(checkLogin({ username: '13800138000', password: 'abc12345' }, false)).toBe('checkthe')
+  })
+})
 
 describe('login page: password login', () => {
   it.each([

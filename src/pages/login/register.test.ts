@@ -112,6 +112,30 @@ describe('registration and reset: screens', () => {
     expect(el.querySelector('[data-testid="register-submit"]')!.textContent!.trim()).toBe(button)
   })
 
+  it('takes a password longer than 20 whole, so the length check can name it', async () => {
+    const app = await openForm('0')
+    input(app, 'mobile', '13900139000')
+    input(app, 'code', '123456')
+    input(app, 'password', 'abc123456789012345678')
+    await flush()
+    expect(app.el().querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe('abc123456789012345678')
+    tap(app, 'register-submit')
+    await flush()
+    expect(toasts()).toEqual([{ kind: 'toast', title: '请输入最少8-20位密码', icon: 'none' }])
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['zh_CN', 'agree-2', 'privacy.html', '2'],
+    ['en_US', 'agree-1', 'user_en.html', '1'],
+  ])('registration in %s: %s opens the agreement page with %s', async (lang, link, file, type) => {
+    const app = await openForm('0', { storage: { langData: lang } })
+    tap(app, link)
+    await flush()
+    expect(app.top()?.route).toBe('pages/mine/agreement')
+    expect(app.top()?.options).toEqual({ url: urlConfig.url4 + 'qlFile/html/' + file, type })
+  })
+
   it('the eye shows and hides the password', async () => {
     const app = await openForm('0')
     const field = () => app.el().querySelector<HTMLInputElement>('input[name="password"]')!
