@@ -138,10 +138,10 @@ describe('sign-in', () => {
     const login = topPage(page, 'pages/login/login')
     await page.click(`${login} .van-checkbox`)
     await page.click(`${login} [data-testid="login-wechat"]`)
-    const sandbox = page.frameLocator('.kit-oauth__frame')
+    const sandbox = page.frameLocator('.kit-sandbox__frame')
     await sandbox.locator('#allow').click()
     await onTop(page, 'pages/center/index')
-    expect(await page.locator('.kit-oauth').count()).toBe(0)
+    expect(await page.locator('.kit-sandbox').count()).toBe(0)
     const saved = (await storedJson(page, 'userInfoData')) as { token: string; userInfo: { nickname: string } }
     expect(saved.userInfo.nickname).toBe('微信用户')
     await page.context().close()

@@ -8,7 +8,7 @@ afterEach(() => resetOAuth())
 const sandboxOrigin = new URL(sandboxBase).origin
 
 function openFrame(): HTMLIFrameElement {
-  const frame = document.querySelector<HTMLIFrameElement>('.kit-oauth__frame')
+  const frame = document.querySelector<HTMLIFrameElement>('.kit-sandbox__frame')
   if (!frame) throw new Error('no sandbox frame')
   return frame
 }
@@ -44,7 +44,7 @@ describe('outside login in the browser: the sandbox frame', () => {
 
     answer(frame, { type: 'oauth-sandbox', state, result: { code: 'good' } })
     expect(await pending).toEqual({ ok: true, value: { code: 'good' } })
-    expect(document.querySelector('.kit-oauth')).toBeNull()
+    expect(document.querySelector('.kit-sandbox')).toBeNull()
   })
 
   it('reports a cancel, and lets one sandbox open at a time', async () => {
@@ -54,7 +54,7 @@ describe('outside login in the browser: the sandbox frame', () => {
     const state = new URL(frame.src).searchParams.get('state')
     answer(frame, { type: 'oauth-sandbox', state, error: 'cancel' })
     expect(await pending).toEqual({ ok: false, error: 'cancel' })
-    expect(document.querySelector('.kit-oauth')).toBeNull()
+    expect(document.querySelector('.kit-sandbox')).toBeNull()
   })
 
   it('counts both apps as there in the browser unless the installed apps are steered', async () => {

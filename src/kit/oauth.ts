@@ -4,7 +4,8 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './platform'
 import { isAppInstalled, steering as deviceSteering } from './device'
-import { encodeQuery, httpRequest } from './http'
+import { httpRequest } from './http'
+import { openSandboxFrame } from './sandboxFrame'
 import { qqAppId, sandboxBase, wechatAppId } from '@/app/settings'
 
 export type OAuthProvider = 'weixin' | 'qq'
@@ -139,45 +140,6 @@ export async function qqUserInfo(login: QQLogin): Promise<OAuthResult<QQProfile>
 
 // ---- the browser sandbox ----
 
-let sandboxOpen = false
-
-function randomState(): string {
-  const bytes = new Uint8Array(12)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** Shows the sandbox page over the app and waits for the user's answer. One at a time. */
 function openSandbox(provider: OAuthProvider, appId: string): Promise<OAuthResult<unknown>> {
-  if (sandboxOpen) return Promise.resolve({ ok: false, error: 'busy' })
-  sandboxOpen = true
-  const state = randomState()
-  const sandboxOrigin = new URL(sandboxBase).origin
-  const overlay = document.createElement('div')
-  overlay.className = 'kit-oauth'
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:transparent'
-  const frame = document.createElement('iframe')
-  frame.className = 'kit-oauth__frame'
-  frame.title = provider
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
-  frame.style.cssText = 'width:100%;height:100%;border:0;display:block'
-  frame.src =
-    sandboxBase.replace(/\/+$/, '') +
-    '/oauth.html?' +
-    encodeQuery({ provider, appId, state, origin: location.origin })
-  overlay.appendChild(frame)
-
-  return new Promise((resolve) => {
-    const onMessage = (e: MessageEvent) => {
-      if (e.source !== frame.contentWindow || e.origin !== sandboxOrigin) return
-      const data = e.data as { type?: string; state?: string; result?: unknown; error?: string } | null
-      if (!data || data.type !== 'oauth-sandbox' || data.state !== state) return
-      window.removeEventListener('message', onMessage)
-      overlay.remove()
-      sandboxOpen = false
-      resolve(data.error || data.result === undefined ? { ok: false, error: data.error ?? 'no answer' } : { ok: true, value: data.result })
-    }
-    window.addEventListener('message', onMessage)
-    document.body.appendChild(overlay)
-  })
+  return openSandboxFrame('oauth.html', { provider, appId }, 'oauth-sandbox')
 }
