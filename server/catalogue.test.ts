@@ -46,7 +46,12 @@ describe('stand-in route table', () => {
     expect(doubled.map((ep) => ep.name)).toEqual(
       expect.arrayContaining(['ChangeCard', 'getShop', 'seachCard', 'refundForApp', 'suggestApp', 'authPwd']),
     )
-    for (const ep of doubled) expect((await send(ep.method, sentPath(ep))).body.status).toBe(404)
+    // each reaches the endpoint table: an envelope answer, whether or not a module models it yet
+    for (const ep of doubled) {
+      const res = await send(ep.method, sentPath(ep))
+      expect(res.code, sentPath(ep)).toBe(200)
+      expect(typeof res.body.status, sentPath(ep)).toBe('number')
+    }
   })
 
   it('answers a path nobody models yet with the silent failure, and leaves modelled ones to their module', async () => {

@@ -4,7 +4,7 @@ import type { Ctx, Registry } from '../registry'
 import { needUser } from '../registry'
 import { fail, notFound, ok, rowsPage } from '../envelope'
 import { nextId, type Row } from '../state'
-import type { ApiReply, CardInfo, Goods, OutageInfo } from '../../src/api/types'
+import type { ApiReply, CardInfo, OutageInfo } from '../../src/api/types'
 import type { ModuleOptions } from './index'
 
 /** Fields of a card row that only the stand-in reads. */
@@ -206,21 +206,7 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
     })
   })
 
-  r.on('GET', '/litemall/home/index', (ctx) => {
-    const hotGoodsList = (ctx.world.goods ?? [])
-      .filter((g) => g.isHot)
-      .map(
-        (g) =>
-          ({
-            id: g.id,
-            name: g.name,
-            picUrl: g.picUrl,
-            retailPrice: g.retailPrice,
-            collectNum: g.collectNum,
-          }) as Goods,
-      )
-    return ok({ hotGoodsList })
-  })
+  // the mall home (with its hot goods, which this tab keeps for the guess-you-like block) is the mall module's
 
   if (opts.testMode) {
     // lets a browser test announce a newer version

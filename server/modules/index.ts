@@ -5,6 +5,7 @@ import { registerAccounts } from './accounts'
 import { registerOauthSandbox } from './oauthSandbox'
 import { registerAdverts } from './adverts'
 import { registerCards } from './cards'
+import { registerMall } from './mall'
 import { registerPaySandbox } from './paySandbox'
 
 export interface ModuleOptions {
@@ -20,5 +21,6 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerOauthSandbox(r, opts)
   registerAdverts(r, opts)
   registerCards(r, opts)
+  registerMall(r, opts)
   registerPaySandbox(r, opts)
 }

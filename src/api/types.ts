@@ -231,3 +231,35 @@ export interface WxPayParams {
   timestamp: string | number
   sign: string
 }
+
+/** One data package offered for a card, in the server's display order. */
+export interface PackageOffer {
+  id: number | string
+  name: string
+  /** yuan */
+  price: number
+  /** yuan; may be absent */
+  oldPrice?: number
+  /** 1 and 4 may take the stay-back discount */
+  type?: number | string
+  /** 1 base package, 2 add-on */
+  stackable?: number | string
+  /** first-charge amounts joined by "," */
+  recharge?: string
+  text?: string
+  recommendTag?: string
+  /** 1 China Mobile, 2 China Telecom, 3 China Unicom */
+  carrierType?: number | string
+  vaildDays?: number | string
+  /** MB */
+  flow?: number | string
+  /** 1: the volume is finite */
+  isInfinite?: number | string
+  /** validity in days */
+  usetime?: number | string
+  /** 2: special offer */
+  isDis?: number | string
+  /** 1: recommended */
+  isRecommend?: number | string
+  [field: string]: unknown
+}

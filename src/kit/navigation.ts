@@ -55,6 +55,8 @@ export interface PageEntry {
   data: Record<string, unknown>
   hooks: Record<HookName, Hook[]>
   title: string
+  /** the native bar's search placeholder, when the page sets one at run time */
+  searchPlaceholder: string
   refreshing: boolean
   loaded: boolean
   /** set for a page pushed on top of another, to slide it in */
@@ -215,6 +217,7 @@ async function createEntry(route: string, query: string, animate: boolean): Prom
     data: reactive({}),
     hooks: markRaw(emptyHooks()),
     title: def.style.title ?? '',
+    searchPlaceholder: '',
     refreshing: false,
     loaded: false,
     animate,

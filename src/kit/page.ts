@@ -42,6 +42,17 @@ export function setNavigationBarTitle(title: string): void {
   setTitle(title)
 }
 
+/** The native bar's search placeholder of the current page. */
+export function setSearchInputPlaceholder(text: string, entry: PageEntry | undefined = topPage()): void {
+  if (entry) entry.searchPlaceholder = text
+}
+
+/** Closes the on-screen keyboard. */
+export function hideKeyboard(): void {
+  const el = document.activeElement
+  if (el instanceof HTMLElement) el.blur()
+}
+
 export function stopPullDownRefresh(entry: PageEntry | undefined = topPage()): void {
   if (entry) entry.refreshing = false
 }
