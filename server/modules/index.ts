@@ -7,6 +7,7 @@ import { registerAdverts } from './adverts'
 import { registerCards } from './cards'
 import { registerMall } from './mall'
 import { registerPaySandbox } from './paySandbox'
+import { registerPackages } from './packages'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -23,4 +24,5 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerCards(r, opts)
   registerMall(r, opts)
   registerPaySandbox(r, opts)
+  registerPackages(r, opts)
 }
