@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Tokens } from './auth'
 import { freshWorld, type World } from './state'
-import { Answer, Registry, type Ctx } from './registry'
+import { Answer, RawReply, Registry, type Ctx, type UploadedFile } from './registry'
 import { expired, notFound } from './envelope'
 import { registerModules } from './modules'
 
@@ -52,6 +52,29 @@ export function foldSlashes(url: string): string {
   return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q))
 }
 
+/** The fields and files of a multipart body; a file over the size limit comes without its bytes. */
+async function readMultipart(req: FastifyRequest, files: UploadedFile[]): Promise<Record<string, unknown>> {
+  const fields: Record<string, unknown> = {}
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = part.value
+        continue
+      }
+      const file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype }
+      try {
+        files.push({ ...file, data: await part.toBuffer(), tooLarge: false })
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw e
+        files.push({ ...file, data: Buffer.alloc(0), tooLarge: true })
+      }
+    }
+  } catch {
+    // a broken body: what was read so far stands
+  }
+  return fields
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({
     logger: false,
@@ -86,7 +109,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     const handler = registry.find(req.method, path)
     if (!handler) return notFound()
     const query = (req.query ?? {}) as Record<string, string>
-    const body = req.isMultipart() ? {} : ((req.body ?? {}) as Record<string, unknown>)
+    const files: UploadedFile[] = []
+    const body = req.isMultipart()
+      ? await readMultipart(req, files)
+      : ((req.body ?? {}) as Record<string, unknown>)
     const ctx: Ctx = {
       method: req.method,
       path,
@@ -102,6 +128,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       tokens,
       mem,
       testMode: opts.testMode ?? false,
+      files,
     }
     try {
       return await handler(ctx)
@@ -113,7 +140,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   }
 
   for (const family of opts.testMode ? [...FAMILIES, '/__test'] : FAMILIES) {
-    app.all(`${family}/*`, async (req) => dispatch(req))
+    app.all(`${family}/*`, async (req, reply) => {
+      const out = await dispatch(req)
+      if (out instanceof RawReply) {
+        return reply
+          .type(out.contentType)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'no-store')
+          .send(out.body)
+      }
+      return out
+    })
   }
 
   if (opts.testMode) {

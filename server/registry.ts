@@ -19,9 +19,28 @@ export interface Ctx {
   tokens: Tokens
   mem: Record<string, unknown>
   testMode: boolean
+  /** the files of a multipart body (its fields are in `body` and `args`) */
+  files?: UploadedFile[]
 }
 
-export type Handler = (ctx: Ctx) => ApiReply | Promise<ApiReply>
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+  /** over the server's own limit: `data` is empty */
+  tooLarge: boolean
+}
+
+/** An answer that is not an envelope: bytes of the given type (a stored picture). */
+export class RawReply {
+  constructor(
+    public body: Buffer,
+    public contentType: string,
+  ) {}
+}
+
+export type Handler = (ctx: Ctx) => ApiReply | RawReply | Promise<ApiReply | RawReply>
 
 /** Thrown by a handler to answer at once. */
 export class Answer {

@@ -8,6 +8,7 @@ import { registerCards } from './cards'
 import { registerMall } from './mall'
 import { registerPaySandbox } from './paySandbox'
 import { registerPackages } from './packages'
+import { registerRealname } from './realname'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -25,4 +26,5 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerMall(r, opts)
   registerPaySandbox(r, opts)
   registerPackages(r, opts)
+  registerRealname(r, opts)
 }

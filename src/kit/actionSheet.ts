@@ -25,7 +25,8 @@ export function showActionSheetPopup(items: string[], cancelText: string): Promi
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText,
-          closeOnClickAction: true,
+          // closed here on a pick: Vant's own closing reports the dismissal before the pick
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
