@@ -5,11 +5,13 @@ import { afterEach, beforeEach } from 'vitest'
 import { resetForTest } from '@/kit/testing'
 import { resetMediaSteering } from '@/kit/media'
 import { resetPay } from '@/kit/pay'
+import { resetCameraSteering } from '@/kit/camera'
 
 beforeEach(() => {
   resetForTest()
   // scanner answers are steered before a page mounts, so they are reset here, not by mountPage
   resetMediaSteering()
   resetPay()
+  resetCameraSteering()
 })
 afterEach(() => resetForTest())

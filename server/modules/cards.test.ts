@@ -159,12 +159,21 @@ describe('card-scoped calls', () => {
 
     const devices = async (cardNo: string) =>
       (await post('/api/client/mifi/cardsRealInfo', { cardNo, userId: 1 })).data
-    await expect(devices('89860000000000000002')).resolves.toHaveLength(2)
+    const list = (await devices('89860000000000000002')) as Array<Record<string, unknown>>
+    expect(list.map((d) => [d.carrierType, d.resultCode])).toEqual([
+      [2, 0],
+      [1, 1],
+      [3, 2],
+    ])
+    expect(list.every((d) => typeof d.url === 'string' && d.iccid)).toBe(true)
     expect(await devices('89860000000000000010')).toEqual([])
 
     expect(
       (await post('/api/client/v3/getCardReal', { cardNo: '89860000000000000001', uid: 131710 })).data,
-    ).toMatchObject({ card: '13800138000' })
+    ).toMatchObject({ card: '13800138000', phone: '13800138000' })
+    // a device card of a bound MiFi card counts as the user's; one of an unbound device does not
+    expect((await post('/api/client/v3/cardCancelReal', { cardNo: '89860300000000000021', uid: 1 })).status).toBe(0)
+    expect((await post('/api/client/v3/getCardReal', { cardNo: '89860300000000000099', uid: 1 })).status).toBe(1)
     const none = await post('/api/client/v3/getCardReal', { cardNo: '89860000000000000006', uid: 131710 })
     expect(none.status).toBe(0)
     expect(none.data).toBeUndefined()

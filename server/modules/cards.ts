@@ -55,6 +55,12 @@ function ownCard(ctx: Ctx, pick: (c: Row) => boolean): Row {
 
 class NotYours extends Error {}
 
+/** The card with this ICCID, or the MiFi card that holds it among its device cards. */
+function ownsIccid(iccid: unknown): (c: Row) => boolean {
+  return (c) =>
+    same(c.iccid, iccid) || ((c.deviceCards as Row[] | undefined) ?? []).some((d) => same(d.iccid, iccid))
+}
+
 /** Runs a card-scoped handler; a card that is not the user's gets a refusal. */
 function scoped(
   handler: (ctx: Ctx) => ApiReply,
@@ -182,7 +188,7 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
     'POST',
     '/api/client/v3/getCardReal',
     scoped((ctx) => {
-      const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
+      const card = ownCard(ctx, ownsIccid(ctx.args.cardNo))
       return card.realInfo ? ok(card.realInfo) : ok(undefined)
     }),
   )
@@ -191,7 +197,7 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
     'POST',
     '/api/client/v3/cardCancelReal',
     scoped((ctx) => {
-      const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
+      const card = ownCard(ctx, ownsIccid(ctx.args.cardNo))
       const asked = (ctx.mem.cancelReal ??= []) as unknown[]
       if (!asked.includes(card.id)) asked.push(card.id)
       return ok(undefined, '申请成功')
