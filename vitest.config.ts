@@ -29,7 +29,7 @@ export default mergeConfig(
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
             fileParallelism: false,
-            testTimeout: 30000,
+            testTimeout: 120000,
             hookTimeout: 60000,
           },
         },

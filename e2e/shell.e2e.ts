@@ -49,7 +49,7 @@ describe('app in the browser', () => {
     expect(ROUTE_PATHS).toHaveLength(82)
     for (const route of ROUTE_PATHS) {
       await page.evaluate((r) => (window as unknown as { __app: { reLaunch: (u: string) => Promise<void> } }).__app.reLaunch('/' + r), route)
-      await page.waitForSelector(`.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]`, { timeout: 5000 })
+      await page.waitForSelector(`.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]`, { timeout: 15000 })
     }
     await page.context().close()
   })

@@ -7,6 +7,9 @@ import { resetMediaSteering } from '@/kit/media'
 import { resetPay } from '@/kit/pay'
 import { resetCameraSteering } from '@/kit/camera'
 
+// happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
+window.open = () => null
+
 beforeEach(() => {
   resetForTest()
   // scanner answers are steered before a page mounts, so they are reset here, not by mountPage

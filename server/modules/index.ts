@@ -9,6 +9,7 @@ import { registerMall } from './mall'
 import { registerPaySandbox } from './paySandbox'
 import { registerPackages } from './packages'
 import { registerRealname } from './realname'
+import { registerMine } from './mine'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -27,4 +28,5 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerPaySandbox(r, opts)
   registerPackages(r, opts)
   registerRealname(r, opts)
+  registerMine(r, opts)
 }

@@ -22,6 +22,10 @@ export const qqAppId = text(env.VITE_QQ_APP_ID, 'qq-sandbox-app')
 /** Where the user agreement and privacy pages live (user.html, privacy.html …). */
 export const agreementBase = text(env.VITE_AGREEMENT_BASE, serverHost + '/qlFile/html/')
 export const downloadPage = text(env.VITE_DOWNLOAD_PAGE, serverHost + '/qlFile/html/download.html')
+/** The service password every card starts with, shown on the password page. */
+export const cardInitialPassword = text(env.VITE_CARD_INITIAL_PASSWORD, '402517')
+/** The operator's web address, shown on the settings and about pages. */
+export const operatorSite = text(env.VITE_OPERATOR_SITE, 'www.lanqiyunlian.com')
 export const customerServiceLink = text(env.VITE_CUSTOMER_SERVICE_LINK, serverHost + '/qlFile/html/service.html')
 
 /** App-store pages for the update prompt, by phone brand; `default` when the brand has none. */

@@ -1,5 +1,6 @@
 // The harness for page tests: mount the app on a route with a query, seeded storage and steered device answers.
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { nextTick } from 'vue'
 import { seedStorage, storageSnapshot } from './storage'
 import { resetStack, settled, topPage, stackState, type PageEntry } from './navigation'
@@ -30,6 +31,8 @@ export function resetForTest(): void {
   for (const k of Object.keys(steering)) delete (steering as Record<string, unknown>)[k]
   openedLog.length = 0
   feedbackLog.length = 0
+  // Vant keeps one toast instance across mounts: drop it with the page it was drawn in
+  closeToast(true)
   document.body.innerHTML = ''
 }
 
