@@ -10,6 +10,7 @@ import { registerPaySandbox } from './paySandbox'
 import { registerPackages } from './packages'
 import { registerRealname } from './realname'
 import { registerMine } from './mine'
+import { registerCardTools } from './cardTools'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -29,4 +30,5 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerPackages(r, opts)
   registerRealname(r, opts)
   registerMine(r, opts)
+  registerCardTools(r, opts)
 }

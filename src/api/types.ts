@@ -263,3 +263,302 @@ export interface PackageOffer {
   isRecommend?: number | string
   [field: string]: unknown
 }
+
+/** One package a card holds (not an offer of the ordering pages). */
+export interface FlowPackage {
+  packageName?: string
+  /** 2: unlimited data */
+  is_infinite?: number | string
+  /** MB, possibly followed by "M" */
+  sumflow?: string
+  starttime?: string
+  endtime?: string
+  [field: string]: unknown
+}
+
+/** A card's usage: data in MB, voice in seconds. */
+export interface CardFlow {
+  useFlow?: number | string
+  /** MB, possibly followed by "M" */
+  sumFlow?: string
+  restFlow?: string
+  sumvoice?: number
+  /** voice seconds left (the server's spelling) */
+  restoice?: number
+  endtime?: string
+  /** non-empty: unlimited data until this local time, year-month-day hour:minute:second */
+  infiniteTime?: string
+  flowList?: FlowPackage[]
+  [field: string]: unknown
+}
+
+/** One number on a voice card's call white list. */
+export interface WhiteListEntry {
+  name: string
+  whitelist: string
+  /** the card's own number */
+  tel: string
+  [field: string]: unknown
+}
+
+/** One product (variant) of a goods item; the first of `specifications` labels it. */
+export interface Product {
+  id: number | string
+  goodsId: number | string
+  specifications: string[]
+  /** yuan */
+  price: number | string
+  /** stock */
+  number: number
+  [field: string]: unknown
+}
+
+/** The goods item as goods detail shows it. */
+export interface GoodsInfo extends Goods {
+  brief?: string
+  counterPrice?: number | string
+  gallery?: string[]
+  /** the description, server HTML */
+  detail?: string
+  /** 1: buying needs the buyer's name, ID number and ID region */
+  isIdCard?: number | string
+}
+
+export interface GoodsDetail {
+  info: GoodsInfo
+  productList: Product[]
+  specificationList: Array<{ name: string; valueList?: string[] }>
+  brand?: Brand
+  /** 1: among the signed-in user's favourites */
+  userHasCollect?: number
+  [field: string]: unknown
+}
+
+/** One row of the cart. */
+export interface CartItem {
+  id: number | string
+  goodsId: number | string
+  productId: number | string
+  goodsName: string
+  picUrl: string
+  /** second line of the row */
+  desc?: string
+  /** unit price, yuan */
+  price: number | string
+  number: number
+  stockNum: number
+  checked: boolean
+  /** 1: ID-card goods, never shown in the cart */
+  isIdCard?: number | string
+  specifications?: string[]
+  [field: string]: unknown
+}
+
+export interface CartReply {
+  cartList: CartItem[]
+  [field: string]: unknown
+}
+
+/** The ticked rows priced by the server. */
+export interface CheckoutReply {
+  checkedGoodsList: CartItem[]
+  /** yuan */
+  goodsTotalPrice?: number
+  [field: string]: unknown
+}
+
+/** One review of a goods item. */
+export interface GoodsComment {
+  id: number | string
+  userInfo?: { nickName?: string; avatarUrl?: string }
+  addTime: string
+  content: string
+  picList: string[]
+  [field: string]: unknown
+}
+
+export interface CommentPage {
+  data: GoodsComment[]
+  /** comments in the filter */
+  count: number
+}
+
+/** One favourite: `valueId` is the goods id. */
+export interface Favourite {
+  id: number | string
+  valueId: number | string
+  name: string
+  brief: string
+  picUrl: string
+  retailPrice: number | string
+  [field: string]: unknown
+}
+
+export interface FavouritePage {
+  collectList: Favourite[]
+  totalPages: number
+}
+
+/** One viewed goods item; `addTime` is the date, a blank and the time. */
+export interface Footprint {
+  goodsId: number | string
+  name: string
+  picUrl: string
+  retailPrice: number | string
+  addTime: string
+  [field: string]: unknown
+}
+
+export interface FootprintPage {
+  footprintList: Footprint[]
+  totalPages: number
+}
+
+/** The favourite toggle: "delete" when it removed the goods. */
+export interface CollectToggle {
+  type: 'add' | 'delete'
+}
+
+/**
+ * An activity of the activity service. countdown: 1 flash sale, 2 discount; status: 1 not started,
+ * 2 running, anything else ended. Prices in yuan.
+ */
+export interface SeckillActivity {
+  id: number | string
+  countdown: number | string
+  status: number | string
+  name: string
+  info?: string
+  /** banner picture; the empty text keeps the activity out of the banner */
+  imgTop?: string
+  imgFront?: string
+  sellPrice: number | string
+  /** the list price, struck through when present */
+  price?: number | string | null
+  sumNum?: number | string
+  sellNum?: number | string
+  startTime: string
+  endTime: string
+  /** single-activity answer only: poster addresses joined by "," */
+  poster?: string
+  /** single-activity answer only: the description, server HTML */
+  text?: string
+  [field: string]: unknown
+}
+
+/** The activity lists: discounts, running flash sales, flash sales not yet running. */
+export interface ActivityLists {
+  discounts: SeckillActivity[]
+  seckillIng: SeckillActivity[]
+  seckillNotIng: SeckillActivity[]
+}
+
+/** One buyer of an activity; the phone as the server gives it. */
+export interface ActivityBuyer {
+  sphone?: string
+  [field: string]: unknown
+}
+
+/** The activity order form the join page fills and the checkout sends. */
+export interface ActivityDataform {
+  uid: number | string
+  seckillId: number | string
+  pname: string
+  sname: string
+  sphone: string
+  money: number | string
+  province: string
+  city: string
+  area: string
+  address: string
+  payType: string
+  remarks: string
+}
+
+/** One of the user's activity orders; status 1 to 10, payType 1 WeChat Pay, 2 Alipay. */
+export interface ActivityOrder {
+  orderid: string
+  packageName?: string
+  imgFront?: string
+  info?: string
+  status: number | string
+  addtime?: string
+  payType?: number | string | null
+  expressName?: string
+  expressNo?: string
+  sname?: string
+  sphone?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  remarks?: string
+  /** yuan */
+  money?: number | string
+  [field: string]: unknown
+}
+
+/** One top-up promotion of a card; rewardType decides which of the two figures a tile shows large. */
+export interface RechargePromotion {
+  promotionId: number | string
+  /** yuan */
+  price: number | string
+  /** yuan */
+  salePrice: number | string
+  rewardType: number | string
+  [field: string]: unknown
+}
+
+/** One change to a card's number retention: `length` above 0 adds months, otherwise takes them off. */
+export interface OutageOrder {
+  length: number | string
+  source?: string | null
+  operateTime?: string | null
+  /** yuan paid for the months */
+  money?: number | string | null
+  [field: string]: unknown
+}
+
+/** A card's real-name state (`getIsCertification`); `resultCode` 1: not registered, -5: register in the browser. */
+export interface RealNameState {
+  resultCode?: number | string
+  resultMsg?: string
+  /** the registration page's address */
+  url?: string
+  [field: string]: unknown
+}
+
+/** One question of the FAQ; `answer` is HTML. */
+export interface FaqEntry {
+  id: number | string
+  question: string
+  answer: string
+  /** set: the entry was withdrawn */
+  deleted?: unknown
+  [field: string]: unknown
+}
+
+/** One help record (the APN guide); `content` is HTML. */
+export interface HelpRecord {
+  title?: string
+  content?: string
+  /** picture address */
+  img?: string
+  [field: string]: unknown
+}
+
+/** One of the operator's service outlets. */
+export interface ServiceOutlet {
+  id: number | string
+  name: string
+  /** picture address; may be empty */
+  headimg?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  phone?: string
+  latitude: number | string
+  longitude: number | string
+  [field: string]: unknown
+}

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { nextTick } from 'vue'
 import { seedStorage, storageSnapshot } from './storage'
-import { resetStack, settled, topPage, stackState, type PageEntry } from './navigation'
+import { callHooks, resetStack, settled, topPage, stackState, type PageEntry } from './navigation'
 import { resetEvents } from './events'
 import { resetAppHooks, startApp, setForeground } from './app'
 import { steering, openedLog, type DeviceSteering } from './device'
@@ -22,6 +22,9 @@ export interface MountOptions {
 let unmountCurrent: (() => void) | null = null
 
 export function resetForTest(): void {
+  // pages leave as they would on the phone, so their timers and listeners stop with the test
+  for (const e of [...stackState.stack].reverse()) callHooks(e, 'unload')
+  for (const t of stackState.tabs) if (!stackState.stack.includes(t)) callHooks(t, 'unload')
   unmountCurrent?.()
   unmountCurrent = null
   seedStorage({})
