@@ -41,6 +41,8 @@ export const FAMILIES = [
   '/app',
   '/obtain',
   '/seckill',
+  // the emulated MiFi device's LAN interface
+  '/mifi-lan',
 ]
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

@@ -15,7 +15,8 @@ export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
 export const SMS_GAP_MS = 60 * 1000
 
-export type SmsPurpose = 'register' | 'reset'
+/** 'change': a code to the signed-in user's own number, for a phone change */
+export type SmsPurpose = 'register' | 'reset' | 'change'
 
 interface SmsCode {
   code: string
@@ -125,11 +126,14 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
     return ok(loginReply(ctx, user))
   })
 
-  // registration code (also the phone change's): only for a number without an account
+  // registration code (also the phone change's): for a number without an account, or, for the
+  // phone change, to the signed-in user's own number
   r.on('POST', '/manage/regist/getCode', (ctx) => {
     const mobile = String(ctx.args.mobile ?? '')
     if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号')
-    if (userByMobile(ctx, mobile)) return fail('该手机号已注册')
+    const owner = userByMobile(ctx, mobile)
+    if (owner && ctx.userId !== null && Number(owner.id) === ctx.userId) return issueSms(ctx, mobile, 'change', opts.verbose)
+    if (owner) return fail('该手机号已注册')
     return issueSms(ctx, mobile, 'register', opts.verbose)
   })
 

@@ -167,7 +167,12 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
     '/api/client/mifi/cardsRealInfo',
     scoped((ctx) => {
       const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
-      return ok((card.deviceCards as Row[] | undefined) ?? [])
+      // the carrier pages are the stand-in's own: hand them out as full addresses
+      const host = 'http://' + (ctx.header('host') ?? '127.0.0.1')
+      const list = ((card.deviceCards as Row[] | undefined) ?? []).map((d) =>
+        typeof d.url === 'string' && d.url.startsWith('/') ? { ...d, url: host + d.url } : d,
+      )
+      return ok(list)
     }),
   )
 

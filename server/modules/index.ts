@@ -11,6 +11,9 @@ import { registerPackages } from './packages'
 import { registerRealname } from './realname'
 import { registerMine } from './mine'
 import { registerCardTools } from './cardTools'
+import { registerAddresses } from './addresses'
+import { registerProfile } from './profile'
+import { registerMifi } from './mifi'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -31,4 +34,7 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerRealname(r, opts)
   registerMine(r, opts)
   registerCardTools(r, opts)
+  registerAddresses(r, opts)
+  registerProfile(r, opts)
+  registerMifi(r, opts)
 }
