@@ -14,6 +14,12 @@ import { registerCardTools } from './cardTools'
 import { registerAddresses } from './addresses'
 import { registerProfile } from './profile'
 import { registerMifi } from './mifi'
+import { registerActivities } from './activities'
+import { registerCart } from './cart'
+import { registerCollect } from './collect'
+import { registerOrders } from './orders'
+import { registerTopup } from './topup'
+import { registerRetention } from './retention'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -37,4 +43,10 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerAddresses(r, opts)
   registerProfile(r, opts)
   registerMifi(r, opts)
+  registerActivities(r, opts)
+  registerCart(r, opts)
+  registerCollect(r, opts)
+  registerOrders(r, opts)
+  registerTopup(r, opts)
+  registerRetention(r, opts)
 }

@@ -68,7 +68,7 @@ export interface CardInfo {
   amount?: number | string
   /** the part of the balance used this month; null on cards without it */
   amountnFreeze?: number | string | null
-  initChargeFlag?: number | string
+  initChargeFlag?: number | string | boolean
   stayBackAmount?: number | string
   returnAmount?: number | string
   [field: string]: unknown

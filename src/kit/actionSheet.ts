@@ -3,7 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 
-export function showActionSheetPopup(items: string[], cancelText: string): Promise<number> {
+export function showActionSheetPopup(items: string[], cancelText: string, title?: string): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -25,6 +25,7 @@ export function showActionSheetPopup(items: string[], cancelText: string): Promi
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText,
+          title,
           // closed here on a pick: Vant's own closing reports the dismissal before the pick
           closeOnClickAction: false,
           teleport: 'body',

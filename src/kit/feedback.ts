@@ -98,7 +98,11 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
-export function showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<number> {
-  record({ kind: 'actionSheet', content: opts.itemList.join('|') })
-  return showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消')
+export function showActionSheet(opts: {
+  itemList: string[]
+  cancelText?: string
+  title?: string
+}): Promise<number> {
+  record({ kind: 'actionSheet', title: opts.title, content: opts.itemList.join('|') })
+  return showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消', opts.title)
 }

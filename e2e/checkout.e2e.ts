@@ -1,0 +1,93 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+
+afterAll(closeBrowser)
+
+const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
+const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
+const onTop = (page: Page, testid: string) =>
+  page.locator(`.kit-page:not([style*="display: none"]) [data-testid="${testid}"]:visible`)
+
+async function call<T = unknown>(method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
+  const res = await fetch(baseURL() + path, {
+    method,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  })
+  return ((await res.json()) as { data: T }).data
+}
+
+const query = (q: Record<string, unknown>) =>
+  Object.entries(q)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+
+interface CartRow {
+  id: number
+  price: number
+  number: number
+  [field: string]: unknown
+}
+
+/**
+ * The demo user signed in with two pieces of the 30G card in the cart, on order confirmation as the
+ * cart's check-out opens it.
+ */
+async function confirmingCartRow(): Promise<{ page: Page; token: string }> {
+  const first = await openApp({}, '#/pages/pay/payFinish')
+  await top(first, 'pages/pay/payFinish')
+  const login = await call<{ token: string }>('POST', `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
+  await call('POST', 'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }), login.token)
+  const rows = (await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', login.token)).cartList
+  await first.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
+  const countMsg = rows.reduce((s, r) => s + r.price * r.number, 0)
+  // a second tab of the same browser: it shares the storage and starts on the address it is given
+  const page = await first.context().newPage()
+  await first.close()
+  await page.goto(baseURL() + '#/pages/shop/confirmOrder?' + query({ detail: JSON.stringify(rows), countMsg }))
+  await top(page, 'pages/shop/confirmOrder')
+  return { page, token: login.token }
+}
+
+describe('checking out a mall order in the browser', () => {
+  it('confirms with the default address, pays by WeChat Pay and finds the order paid', async () => {
+    const { page, token } = await confirmingCartRow()
+    await expect(onTop(page, 'address').textContent()).resolves.toContain('李澜')
+    await expect(onTop(page, 'sum').textContent()).resolves.toContain('共2件,合计￥39.80')
+    await onTop(page, 'payment').click()
+
+    await top(page, 'pages/pay/pay')
+    await expect(onTop(page, 'amount').textContent()).resolves.toBe('￥39.8')
+    // a fresh order: nearly 30 minutes left
+    await expect(onTop(page, 'remain').textContent()).resolves.toMatch(/支付剩余时间：(29|30):\d\d/)
+    await onTop(page, 'pay').click()
+    const sheet = page.frameLocator('.kit-sandbox__frame')
+    await sheet.getByText('¥39.80').waitFor()
+    await sheet.getByText('确认支付').click()
+
+    await top(page, 'pages/pay/payFinish')
+    await onTop(page, 'finish-button').filter({ hasText: '查看订单' }).click()
+    await top(page, 'pages/mine/order')
+    const first = onTop(page, 'order').first()
+    await expect(first.locator('[data-testid="status"]').textContent()).resolves.toBe('等待发货')
+    await expect(first.textContent()).resolves.toContain('4G物联网流量卡 月享30G')
+    // the rows went into the order
+    expect((await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', token)).cartList).toEqual([])
+    await page.context().close()
+  })
+
+  it('stays on the checkout after a cancelled payment, and the order stays unpaid', async () => {
+    const { page, token } = await confirmingCartRow()
+    await onTop(page, 'payment').click()
+    await top(page, 'pages/pay/pay')
+    await onTop(page, 'method').nth(1).click()
+    await onTop(page, 'pay').click()
+    const sheet = page.frameLocator('.kit-sandbox__frame')
+    await sheet.getByText('取消', { exact: true }).click()
+    await page.getByText('取消支付').waitFor()
+    expect(await topRoute(page)).toBe('pages/pay/pay')
+    const unpaid = await call<{ data: Array<{ orderStatus: number }> }>('GET', 'litemall/order/list?userId=1&showType=1', token)
+    expect(unpaid.data[0]!.orderStatus).toBe(101)
+    await page.context().close()
+  })
+})

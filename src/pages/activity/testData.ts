@@ -1,0 +1,56 @@
+// Canned activities for the activity pages' tests.
+import type { ActivityLists, SeckillActivity } from '@/api/types'
+import type { MountedApp } from '@/kit/testing'
+import { flush } from '@/kit/testing'
+
+export const A = {
+  list: '/cardservice/seckill/findForClient',
+  buyers: '/cardservice/obtain/findSeckillAttend',
+  mine: '/api/client/v3/shoppings',
+  address: '/litemall/address/list',
+  adverts: '/api/client/v3/getAppAd',
+}
+
+export const SIGNED_IN = {
+  userInfoData: { userInfo: { userId: 7, nickname: 'n', mobile: '13800138000' }, token: 't7' },
+}
+
+/** An activity: a running flash sale unless told otherwise. */
+export function act(id: number, extra: Partial<SeckillActivity> = {}): SeckillActivity {
+  return {
+    id,
+    countdown: 1,
+    status: 2,
+    name: `活动${id}`,
+    info: `说明${id}`,
+    imgTop: `/top${id}.svg`,
+    imgFront: `/front${id}.svg`,
+    sellPrice: 9.9,
+    price: 19.9,
+    sumNum: 50,
+    sellNum: 20,
+    startTime: '2024-05-01 10:00:00',
+    endTime: '2024-05-03 10:00:00',
+    ...extra,
+  }
+}
+
+export function lists(l: Partial<ActivityLists>): ActivityLists {
+  return { discounts: [], seckillIng: [], seckillNotIng: [], ...l }
+}
+
+export const all = (app: MountedApp, id: string) => [
+  ...app.el().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
+]
+export const one = (app: MountedApp, id: string) =>
+  app.el().querySelector<HTMLElement>(`[data-testid="${id}"]`)
+export const texts = (app: MountedApp, id: string) => all(app, id).map((e) => e.textContent!.trim())
+export const rowIds = (app: MountedApp, kind?: string) =>
+  all(app, 'activity-row')
+    .filter((r) => !kind || r.dataset.kind === kind)
+    .map((r) => r.dataset.id)
+
+export async function click(el: HTMLElement | undefined | null): Promise<void> {
+  el!.click()
+  await flush()
+}

@@ -1,0 +1,301 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, stackState, type MountedApp } from '@/kit/testing'
+import { navigateBack, navigateTo } from '@/kit/navigation'
+import { payLog, paySteering } from '@/kit/pay'
+import { urlConfig } from '@/api/request'
+import type { CardInfo, RechargePromotion } from '@/api/types'
+import {
+  balanceText,
+  inFirstChargeActivity,
+  promotionFigures,
+  promotionsForm,
+  rechargeRefusal,
+} from './balanceRecharge'
+import {
+  all,
+  card,
+  cannedServer,
+  ok,
+  q,
+  session,
+  settle,
+  signedIn,
+  tap,
+  tapId,
+  toasts,
+  type Answer,
+} from './packages.testkit'
+
+// ---- rules ----
+
+describe('first-charge activity', () => {
+  const base = { type: 4, initChargeFlag: true, stayBackAmount: 0, returnAmount: 20 } as CardInfo
+  it.each([
+    ['type 4, flag true, nothing stayed back, 20 to return', {}, true],
+    ['the flag as 1', { initChargeFlag: 1 }, true],
+    ['the flag as "1"', { initChargeFlag: '1' }, true],
+    ['5 already stayed back', { stayBackAmount: 5 }, false],
+    ['nothing to return', { returnAmount: 0 }, false],
+    ['the flag off', { initChargeFlag: 0 }, false],
+    ['another card type', { type: 1 }, false],
+  ])('%s: %s', (_n, extra, expected) => {
+    const c = { ...base, ...extra } as CardInfo
+    expect(inFirstChargeActivity(c)).toBe(expected)
+    expect('stayBackAmountFlag' in promotionsForm(c, signedIn)).toBe(expected)
+  })
+
+  it('the promotions form carries the stored card, its uid and the signed-in user', () => {
+    expect(promotionsForm(card(), signedIn)).toEqual({
+      cardNo: '89860000000000000007',
+      uid: 5501,
+      userId: 42,
+    })
+    expect(promotionsForm(card({ ...base }), null)).toMatchObject({
+      userId: undefined,
+      stayBackAmountFlag: 1,
+    })
+  })
+})
+
+describe('tiles and the balance line', () => {
+  const promo = (rewardType: number): RechargePromotion => ({
+    promotionId: 1,
+    price: 100,
+    salePrice: 90,
+    rewardType,
+  })
+  it.each([
+    [2, 90, 100],
+    [1, 100, 90],
+  ])('rewardType %s shows %s large and %s as what arrives', (rewardType, big, arrives) => {
+    expect(promotionFigures(promo(rewardType))).toEqual({ big, arrives })
+  })
+
+  it.each([
+    [50, 12.5, '37.50'],
+    [50, null, '50'],
+    [20.5, undefined, '20.5'],
+    ['20', '0.1', '19.90'],
+  ])('balance %s with %s frozen reads %s', (remain, frozen, text) => {
+    expect(balanceText(remain, frozen)).toBe(text)
+  })
+
+  it.each([
+    ['', true, 'none'],
+    ['', false, 'none'],
+    [20, true, 'min'],
+    // promotions are the server's to price
+    [20, false, null],
+    [30, true, null],
+  ] as const)('amount %s on fixed tiles %s: %s', (money, fixed, refusal) => {
+    expect(rechargeRefusal(money, fixed)).toBe(refusal)
+  })
+})
+
+// ---- the page ----
+
+const P = {
+  promotions: '/api/client/v3/getRechargePromotionalList',
+  cost: '/api/client/v3/costInfo',
+  wx: '/manage/pay/wxpay/recharge',
+  ali: '/manage/pay/alipay/recharge',
+}
+const WX = {
+  appid: 'wx1',
+  noncestr: 'abc',
+  package: 'Sign=WXPay',
+  partnerid: '19',
+  prepayid: 'pp1',
+  timestamp: '1700000000',
+  sign: 'F00',
+}
+const ALI = 'out_trade_no=sbx1&total_amount=50.00&sign=AB'
+const PROMOTIONS: RechargePromotion[] = [
+  { promotionId: 11, price: 100, salePrice: 90, rewardType: 2 },
+  { promotionId: 12, price: 200, salePrice: 220, rewardType: 1 },
+]
+const balance = 50
+
+const { state: srv, calls } = cannedServer(() => ({
+  [P.promotions]: () => ok({ saleList: [] }),
+  [P.cost]: () => ok({ amount: balance }),
+  [P.wx]: () => ok({ ...WX, extra: 'not for the payment app' }),
+  [P.ali]: () => ok(ALI),
+}))
+
+const ROUTE = 'pages/center/balanceRecharge'
+const FINISH = 'pages/pay/payFinish'
+
+async function open(
+  stored: Partial<CardInfo> = {},
+  storage: Record<string, unknown> = {},
+): Promise<MountedApp> {
+  const c = card(stored)
+  const app = await mountPage(ROUTE, { storage: { ...session, cardinfo: c, cardid: c.id, ...storage } })
+  await settle()
+  return app
+}
+
+const tiles = (app: MountedApp) => all(app, 'tile').map((t) => t.textContent?.replace(/\s+/g, ''))
+const tapTile = (app: MountedApp, i: number) => tap(all(app, 'tile')[i], `tile ${i}`)
+const tapMethod = (app: MountedApp, i: number) => tap(all(app, 'method')[i], `method ${i}`)
+
+describe('top-up page', () => {
+  it('asks once for the card’s promotions, with the session, and shows the six fixed amounts when there are none', async () => {
+    const app = await open()
+    const [sent] = calls(P.promotions)
+    expect(sent?.form).toEqual([
+      ['cardNo', '89860000000000000007'],
+      ['uid', '5501'],
+      ['userId', '42'],
+    ])
+    expect(sent?.headers.authorization).toBe('Bearer tok-42')
+    expect(tiles(app)).toEqual([30, 50, 100, 200, 300, 500].map((n) => `${n}元实际到账${n}元`))
+    expect(q(app, 'balance')?.textContent).toBe('账号余额:50元')
+    await navigateTo('/pages/mine/aboutUS')
+    await navigateBack()
+    await settle()
+    expect(calls(P.promotions)).toHaveLength(1)
+    expect(calls(P.cost)).toHaveLength(2)
+  })
+
+  it('a card in the first-charge activity asks for its promotions', async () => {
+    await open({ type: 4, initChargeFlag: true, stayBackAmount: 0, returnAmount: 20 })
+    expect(calls(P.promotions)[0]?.args.stayBackAmountFlag).toBe('1')
+  })
+
+  it.each([
+    ['a refusal', (): Answer => ({ status: 1, message: '活动已结束' })],
+    ['no answer', () => null],
+  ])('promotions: %s leaves the fixed amounts and shows nothing', async (_n, answer) => {
+    srv.answers[P.promotions] = answer
+    const app = await open()
+    expect(tiles(app)).toHaveLength(6)
+    expect(toasts()).toEqual([])
+  })
+
+  it('the balance line takes off what is frozen, and reads the store’s card', async () => {
+    const app = await open()
+    app.store.setCardInfo(card({ amountnFreeze: 12.5 }))
+    await settle()
+    expect(q(app, 'balance')?.textContent).toBe('账号余额:37.50元')
+  })
+
+  it('promotion tiles: the figures by rewardType; choosing one sends its sale price and id', async () => {
+    srv.answers[P.promotions] = () => ok({ saleList: PROMOTIONS })
+    paySteering.outcome = 'success'
+    const app = await open()
+    expect(tiles(app)).toEqual(['90元实际到账100元', '200元实际到账220元'])
+    await tapTile(app, 1)
+    await tapTile(app, 0)
+    expect(all(app, 'tile').map((t) => t.classList.contains('recharge__tile--on'))).toEqual([true, false])
+    await tapId(app, 'pay')
+    expect(calls(P.wx)[0]?.args).toMatchObject({ money: '90', promotionId: '11' })
+  })
+
+  it('nothing chosen: "请选择充值金额" and nothing is sent', async () => {
+    const app = await open()
+    await tapId(app, 'pay')
+    expect(toasts()).toEqual(['请选择充值金额'])
+    expect(calls(P.wx)).toHaveLength(0)
+  })
+
+  it('WeChat Pay: the top-up body, the seven signed fields to the payment app, then the finish page in place of this one', async () => {
+    paySteering.outcome = 'success'
+    const app = await open()
+    // the store's card is the one topped up
+    app.store.setCardInfo(card({ id: 9, iccid: '89860000000000000009' }))
+    await navigateTo('/pages/mine/aboutUS')
+    await navigateBack()
+    await settle()
+    await tapTile(app, 1)
+    await tapId(app, 'pay')
+    const [sent] = calls(P.wx)
+    expect(sent?.args).toMatchObject({
+      userId: '42',
+      cardNo: '89860000000000000009',
+      money: '50',
+      uid: String(urlConfig.uid),
+      lang: 'zh_CN',
+    })
+    expect(sent?.args).not.toHaveProperty('promotionId')
+    expect(calls(P.cost).at(-1)?.args).toMatchObject({ cardId: '9' })
+    expect(payLog).toEqual([{ provider: 'wxpay', orderInfo: WX }])
+    expect(app.top()?.route).toBe(FINISH)
+    expect(app.top()?.options).toEqual({ type: '1' })
+    expect(stackState.stack.map((p) => p.route)).not.toContain(ROUTE)
+  })
+
+  it('Alipay: the order string as the server gave it', async () => {
+    paySteering.outcome = 'success'
+    const app = await open()
+    await tapMethod(app, 1)
+    await tapTile(app, 2)
+    await tapId(app, 'pay')
+    expect(calls(P.ali)[0]?.args).toMatchObject({ money: '100', cardNo: '89860000000000000007' })
+    expect(calls(P.wx)).toHaveLength(0)
+    expect(payLog).toEqual([{ provider: 'alipay', orderInfo: ALI }])
+    expect(app.top()?.route).toBe(FINISH)
+  })
+
+  it.each([
+    ['a cancelled WeChat payment', 0, 'cancel'],
+    ['a failed Alipay payment', 1, 'fail'],
+  ] as const)('%s: "取消支付", the page stays and can pay again', async (_n, method, outcome) => {
+    paySteering.outcome = outcome
+    const app = await open()
+    await tapMethod(app, method)
+    await tapTile(app, 0)
+    await tapId(app, 'pay')
+    expect(toasts()).toEqual(['取消支付'])
+    expect(app.top()?.route).toBe(ROUTE)
+    paySteering.outcome = 'success'
+    await tapId(app, 'pay')
+    expect(payLog).toHaveLength(2)
+    expect(app.top()?.route).toBe(FINISH)
+  })
+
+  it('WeChat Pay refused or without all signed fields: "取消支付", no payment', async () => {
+    srv.answers[P.wx] = () => ok({ ...WX, sign: undefined })
+    const app = await open()
+    await tapTile(app, 0)
+    await tapId(app, 'pay')
+    expect(toasts()).toEqual(['取消支付'])
+    srv.answers[P.wx] = (): Answer => ({ status: 1, message: '该卡未绑定到当前账号' })
+    await tapId(app, 'pay')
+    expect(toasts()).toEqual(['取消支付', '该卡未绑定到当前账号', '取消支付'])
+    expect(payLog).toEqual([])
+  })
+
+  it('Alipay refused: only the server’s reason, no payment', async () => {
+    srv.answers[P.ali] = (): Answer => ({ status: 1, message: '充值金额有误' })
+    const app = await open()
+    await tapMethod(app, 1)
+    await tapTile(app, 0)
+    await tapId(app, 'pay')
+    expect(toasts()).toEqual(['充值金额有误'])
+    expect(payLog).toEqual([])
+  })
+
+  it('a second tap while the first top-up is under way sends no second order', async () => {
+    paySteering.outcome = 'cancel'
+    const app = await open()
+    await tapTile(app, 0)
+    const button = q(app, 'pay')!
+    button.click()
+    button.click()
+    await settle()
+    expect(calls(P.wx)).toHaveLength(1)
+    expect(payLog).toHaveLength(1)
+  })
+
+  it('in English the body carries the language and the page’s own texts stay Chinese', async () => {
+    paySteering.outcome = 'cancel'
+    const app = await open({}, { langData: 'en_US' })
+    expect(app.el().textContent).toContain('支付方式')
+    await tapTile(app, 0)
+    await tapId(app, 'pay')
+    expect(calls(P.wx)[0]?.args.lang).toBe('en_US')
+    expect(toasts()).toEqual(['取消支付'])
+  })
+})

@@ -1,0 +1,159 @@
+// The mall order list's state and server road, shared by the order page and its older twin.
+import { reactive } from 'vue'
+import { userApi } from '@/api/userApi'
+import { goodsApi } from '@/api/goodsApi'
+import type { ApiReply, MallOrder, MallOrderList } from '@/api/types'
+import { useNamespace } from '@/i18n'
+import { onLoad, onReachBottom, onShow, onUnload, exposePageData } from '@/kit/page'
+import { PageEvents, listenPageEvent, type UpdataEvent } from '@/session'
+import { useStore } from '@/store'
+import { piecesOf, tabOf, titleFor } from '../order'
+
+export interface OrderListOptions {
+  /** the main page adds `number` to each order and keeps the ids */
+  countPieces: boolean
+  /** the older page empties the list before a tab's first page arrives */
+  clearOnTabChange: boolean
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function useOrderList(opts: OrderListOptions) {
+  const store = useStore()
+  const mine = useNamespace('mine')
+
+  const state = exposePageData(
+    reactive({
+      title: '我的订单',
+      current: 0,
+      list: [] as MallOrder[],
+      count: 0,
+      listQuery: {
+        userId: undefined as number | string | undefined,
+        showType: 0,
+        page: 1,
+        size: 10,
+        lang: 'zh_CN',
+      } as Record<string, unknown> & { showType: number; page: number; size: number },
+      orderId: [] as Array<number | string>,
+      orderOpt: { lang: store.lang, userId: undefined as number | string | undefined, orderId: '' as number | string },
+      /** the older page's footer: "loading" from the first load more until the end is found */
+      footer: 'line' as 'line' | 'loading',
+    }),
+  )
+
+  // a newer first page makes older answers stale
+  let seq = 0
+  let loadingMore = false
+
+  function rebuild(): void {
+    if (!opts.countPieces) return
+    state.orderId = state.list.map((o) => o.id)
+    for (const o of state.list) o.number = piecesOf(o)
+  }
+
+  function rowsOf(res: unknown): { data: MallOrder[]; count: number } | null {
+    if (!isRecord(res)) return null
+    const page = res as Partial<MallOrderList> & Partial<ApiReply>
+    return { data: Array.isArray(page.data) ? page.data : [], count: Number(page.count) || 0 }
+  }
+
+  // the user signed in since the load (the login page sends updata): ask for that user's orders
+  function takeUser(): void {
+    const userId = store.userInfo?.userId
+    state.listQuery.userId = userId
+    state.orderOpt.userId = userId
+  }
+
+  async function fetchFirst(): Promise<void> {
+    takeUser()
+    const mySeq = ++seq
+    loadingMore = false
+    state.listQuery.page = 1
+    if (opts.countPieces) state.orderId = []
+    const res = rowsOf(await userApi.getOrder(state.listQuery))
+    if (mySeq !== seq || !res) return
+    state.list = res.data
+    state.count = res.count
+    rebuild()
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loadingMore) return
+    const q = state.listQuery
+    if (q.page * q.size > state.count) {
+      state.footer = 'line'
+      return
+    }
+    loadingMore = true
+    state.footer = 'loading'
+    const mySeq = seq
+    q.page += 1
+    const res = rowsOf(await userApi.getOrder(q))
+    if (mySeq !== seq) return
+    loadingMore = false
+    if (!res) return
+    state.list = [...state.list, ...res.data]
+    state.count = res.count
+    rebuild()
+  }
+
+  function selectTab(index: number): void {
+    if (index === state.current) return
+    state.title = titleFor(mine.value.items, index)
+    state.current = index
+    state.listQuery.showType = index
+    if (opts.clearOnTabChange) state.list = []
+    void fetchFirst()
+  }
+
+  onLoad((query) => {
+    const index = tabOf(query.index) ?? 0
+    state.title = titleFor(mine.value.items, index)
+    takeUser()
+    state.current = index
+    state.listQuery.showType = index
+    void fetchFirst()
+  })
+
+  // one listener for the next event, registered afresh at every show
+  const owner = {}
+  let stopListening: (() => void) | null = null
+  onShow(() => {
+    stopListening = listenPageEvent<UpdataEvent>(owner, PageEvents.updata, (e) => {
+      stopListening?.()
+      stopListening = null
+      if (!e || !e.upDataFlag) return
+      // 0 as a number keeps the tab; "0" as text chooses tab 0
+      const asked = e.showType === 0 ? null : tabOf(e.showType)
+      if (asked !== null) {
+        state.current = asked
+        state.listQuery.showType = asked
+      }
+      void fetchFirst()
+    })
+  })
+  onUnload(() => stopListening?.())
+  onReachBottom(() => void loadMore())
+
+  /** Cancel an unpaid order: the answer's message, or null when refused. */
+  async function cancelOrder(order: MallOrder): Promise<string | null> {
+    state.orderOpt.orderId = order.id
+    const res = await goodsApi.cancelForApp(state.orderOpt)
+    if (!res) return null
+    void fetchFirst()
+    return isRecord(res) && typeof res.message === 'string' ? res.message : ''
+  }
+
+  async function confirmReceipt(order: MallOrder): Promise<string | null> {
+    state.orderOpt.orderId = order.id
+    const res = await goodsApi.confirmForApp(state.orderOpt)
+    if (!res) return null
+    void fetchFirst()
+    return isRecord(res) && typeof res.message === 'string' ? res.message : ''
+  }
+
+  return { state, store, mine, selectTab, fetchFirst, cancelOrder, confirmReceipt }
+}

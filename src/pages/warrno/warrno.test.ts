@@ -1,0 +1,438 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { mountPage, type MountedApp } from '@/kit/testing'
+import { navigateBack, navigateTo } from '@/kit/navigation'
+import { payLog, paySteering } from '@/kit/pay'
+import { urlConfig } from '@/api/request'
+import type { OutageOrder } from '@/api/types'
+import {
+  all,
+  card,
+  ok,
+  q,
+  session,
+  settle,
+  shown,
+  tap,
+  tapId,
+  toasts,
+  type Answer,
+} from '../center/packages.testkit'
+import { MONTH_ROWS, balanceShort, cardNoOf, totalOf } from './warrnoIndex'
+import { recordLines } from './warrnoList'
+
+// ---- rules ----
+
+describe('retention rules', () => {
+  it.each([
+    [10, 3, '30.00'],
+    [10, 1, '10.00'],
+    ['4.99', 24, '119.76'],
+    [0.1, 3, '0.30'],
+  ])('%s a month for %s months: %s', (price, months, total) => {
+    expect(totalOf(price, months)).toBe(total)
+  })
+
+  it.each([
+    [29.99, '30.00', true],
+    [30, '30.00', false],
+    ['30.01', 30, false],
+    [0, 0, false],
+  ])('balance %s against %s is short: %s', (amount, total, short) => {
+    expect(balanceShort(amount, total)).toBe(short)
+  })
+
+  it('the card number is the ICCID, else the card number; the picker offers 1 to 24 months', () => {
+    expect(cardNoOf(card())).toBe('89860000000000000007')
+    expect(cardNoOf(card({ iccid: '', cardNo: 'C-7' }))).toBe('C-7')
+    expect(MONTH_ROWS).toHaveLength(24)
+    expect([MONTH_ROWS[0], MONTH_ROWS[23]]).toEqual(['1个月', '24个月'])
+  })
+
+  it.each<[string, OutageOrder, ReturnType<typeof recordLines>]>([
+    [
+      'months taken off',
+      { length: -2, source: '系统', operateTime: '2025-01-01 00:00:00', money: 9 },
+      { kind: '扣除', months: 2, operateTime: '2025-01-01 00:00:00' },
+    ],
+    [
+      'months added',
+      { length: 3, source: '微信支付', operateTime: '2025-01-02 10:00:00', money: 45 },
+      {
+        kind: '增加',
+        months: 3,
+        source: '微信支付',
+        operateTime: '2025-01-02 10:00:00',
+        perMonth: '15.00',
+        total: '45',
+      },
+    ],
+    [
+      'months added without source, time or money',
+      { length: 1, source: '', operateTime: null, money: '' },
+      { kind: '增加', months: 1, source: '--', operateTime: '--', perMonth: '--', total: '--' },
+    ],
+    ['no months', { length: 0, operateTime: 'x' }, { kind: '扣除', months: 0, operateTime: 'x' }],
+  ])('a record of %s', (_n, record, lines) => {
+    expect(recordLines(record)).toEqual(lines)
+  })
+})
+
+// ---- the pages ----
+
+interface Sent {
+  method: string
+  path: string
+  query: Record<string, string>
+  /** the JSON body, the form body, or null */
+  body: Record<string, unknown> | null
+  headers: Record<string, string>
+}
+
+const P = {
+  info: '/api/client/v3/outageInfo',
+  records: '/api/client/v3/queryOutageOrder',
+  cost: '/api/client/v3/costInfo',
+  pay: '/manage/pay/wxpay/outagePay',
+  authPwd: '/api/client/v3/authPwd',
+  amountPay: '/api/order/pay/outageAmountPay',
+}
+const WX = {
+  appid: 'wx1',
+  noncestr: 'abc',
+  package: 'Sign=WXPay',
+  partnerid: '19',
+  prepayid: 'pp1',
+  timestamp: '1700000000',
+  sign: 'F00',
+}
+const ALI = 'out_trade_no=sbx1&total_amount=30.00&sign=AB'
+
+let offer: Record<string, unknown> = {}
+let balance: unknown = 100
+const srv = { sent: [] as Sent[], answers: {} as Record<string, (s: Sent) => Answer | null> }
+
+const server = setupServer(
+  http.all('*', async ({ request }) => {
+    const url = new URL(request.url)
+    if (url.origin !== new URL(urlConfig.url3).origin) return HttpResponse.json({ status: 404 })
+    const path = url.pathname.replace(/\/{2,}/g, '/')
+    const type = request.headers.get('content-type') ?? ''
+    const text = request.method === 'GET' ? '' : await request.text()
+    const body = type.includes('json')
+      ? (JSON.parse(text) as Record<string, unknown>)
+      : type.includes('x-www-form-urlencoded')
+        ? Object.fromEntries(new URLSearchParams(text))
+        : null
+    const headers: Record<string, string> = {}
+    request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
+    const sent = { method: request.method, path, query: Object.fromEntries(url.searchParams), body, headers }
+    srv.sent.push(sent)
+    const answer = srv.answers[path]?.(sent)
+    if (answer === null) return HttpResponse.error()
+    return HttpResponse.json(answer ?? { status: 404 })
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  srv.sent = []
+  offer = { outageOff: 1, outagePrice: 10, outageTime: 3 }
+  balance = 100
+  srv.answers = {
+    [P.info]: () => ok(offer),
+    [P.cost]: () => ok({ amount: balance }),
+    [P.records]: () => ok([]),
+    [P.pay]: (s) => ok(s.body?.payWay === 'aliPay' ? ALI : WX),
+    [P.authPwd]: (s) =>
+      s.body?.password === '123456' ? ok(undefined, '验证成功') : { status: 1, message: '服务密码错误' },
+    [P.amountPay]: () => ok(undefined, '支付成功'),
+  }
+})
+const calls = (path: string) => srv.sent.filter((s) => s.path === path)
+
+const INDEX = 'pages/warrno/warrnoIndex'
+const LIST = 'pages/warrno/warrnoList'
+
+async function open(route = INDEX, storage: Record<string, unknown> = {}): Promise<MountedApp> {
+  const c = card()
+  const app = await mountPage(route, { storage: { ...session, cardinfo: c, cardid: c.id, ...storage } })
+  await settle()
+  return app
+}
+const text = (app: MountedApp, id: string) => q(app, id)?.textContent?.replace(/\s+/g, '')
+const tapMethod = (app: MountedApp, i: number) => tap(all(app, 'method')[i], `method ${i}`)
+
+async function chooseMonths(app: MountedApp, months: number): Promise<void> {
+  await tapId(app, 'choose-months')
+  await tap(all(app, 'month-row')[months - 1], `row ${months}`)
+}
+
+async function typePassword(app: MountedApp, value: string): Promise<void> {
+  const input = q(app, 'password-input') as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+describe('retention page: the offer', () => {
+  it('loads the card’s offer and balance at show; the total is the price as received', async () => {
+    const app = await open()
+    const [info] = calls(P.info)
+    expect(info?.query).toMatchObject({ userId: '42', cardId: '7', uid: String(urlConfig.uid) })
+    expect(calls(P.cost)[0]?.query).toMatchObject({ cardId: '7', uid: '5501' })
+    expect(text(app, 'card-no')).toBe('卡号：89860000000000000007')
+    expect(text(app, 'months-left')).toBe('剩余保号时长：3个月')
+    expect(text(app, 'price')).toBe('10元')
+    expect(text(app, 'months')).toBe('1个月')
+    // the number 10 as received, not the text 10.00
+    expect(text(app, 'total')).toBe('￥10')
+    expect(text(app, 'due')).toBe('需支付：￥10')
+    expect(all(app, 'method').map((m) => m.textContent?.trim())).toEqual([
+      '微信',
+      '支付宝',
+      '余额支付(剩余100元)',
+    ])
+  })
+
+  it.each([
+    ['an offer the card may not buy', () => ok({ outageOff: 0, outagePrice: 8, outageTime: 9 })],
+    ['no answer', () => null],
+  ])('%s changes nothing', async (_n, answer) => {
+    srv.answers[P.info] = answer
+    const app = await open()
+    expect(text(app, 'months-left')).toBe('剩余保号时长：个月')
+    expect(text(app, 'price')).toBe('0元')
+    expect(text(app, 'total')).toBe('￥0')
+  })
+
+  it('a card without an id asks for no offer', async () => {
+    await open(INDEX, { cardinfo: card({ id: undefined }) })
+    expect(calls(P.info)).toHaveLength(0)
+  })
+
+  it.each([
+    [3, '30.00'],
+    [24, '240.00'],
+  ])(
+    'choosing %s months in the picker: the total with two decimals, the picker gone',
+    async (months, total) => {
+      const app = await open()
+      await tapId(app, 'choose-months')
+      expect(all(app, 'month-row')).toHaveLength(24)
+      expect(app.el().textContent).toContain('请选择')
+      await tap(all(app, 'month-row')[months - 1])
+      expect(q(app, 'month-picker')).toBeNull()
+      expect(text(app, 'months')).toBe(`${months}个月`)
+      expect(text(app, 'total')).toBe(`￥${total}`)
+      expect(text(app, 'due')).toBe(`需支付：￥${total}`)
+    },
+  )
+
+  it('a tap on the mask closes the picker and keeps the choice', async () => {
+    const app = await open()
+    await chooseMonths(app, 2)
+    await tapId(app, 'choose-months')
+    await tapId(app, 'month-mask')
+    expect(q(app, 'month-picker')).toBeNull()
+    expect(text(app, 'months')).toBe('2个月')
+  })
+
+  it('every show starts again from one month', async () => {
+    const app = await open()
+    await chooseMonths(app, 5)
+    await tapId(app, 'records-link')
+    expect(app.top()?.route).toBe(LIST)
+    await navigateBack()
+    await settle()
+    expect(text(app, 'months')).toBe('1个月')
+    expect(calls(P.info)).toHaveLength(2)
+  })
+})
+
+describe('retention page: WeChat Pay and Alipay', () => {
+  it('WeChat Pay: the payment body as JSON, the seven signed fields, then "支付成功" and the offer again', async () => {
+    paySteering.outcome = 'success'
+    const app = await open()
+    await chooseMonths(app, 3)
+    offer = { outageOff: 1, outagePrice: 10, outageTime: 6 }
+    await tapId(app, 'submit')
+    const [sent] = calls(P.pay)
+    expect(sent?.body).toMatchObject({
+      cardNo: '89860000000000000007',
+      uid: urlConfig.uid,
+      length: 3,
+      money: '30.00',
+      payWay: 'wxPay',
+    })
+    expect(sent?.headers.authorization).toBe('Bearer tok-42')
+    expect(payLog).toEqual([{ provider: 'wxpay', orderInfo: WX }])
+    expect(toasts()).toEqual(['支付成功'])
+    // the reload after a payment keeps the offer in storage and starts from one month
+    expect(text(app, 'months-left')).toBe('剩余保号时长：6个月')
+    expect(text(app, 'months')).toBe('1个月')
+    expect(text(app, 'total')).toBe('￥10.00')
+    expect(app.storage()).toMatchObject({ outagePrice: 10, outageTime: 6 })
+    expect(app.top()?.route).toBe(INDEX)
+  })
+
+  it('Alipay: the order string as the server gave it', async () => {
+    paySteering.outcome = 'success'
+    const app = await open()
+    await tapMethod(app, 1)
+    await tapId(app, 'submit')
+    expect(calls(P.pay)[0]?.body).toMatchObject({ payWay: 'aliPay', length: 1, money: 10 })
+    expect(payLog).toEqual([{ provider: 'alipay', orderInfo: ALI }])
+  })
+
+  it.each([
+    ['WeChat Pay without all signed fields', 0, () => ok({ ...WX, sign: undefined })],
+    ['Alipay without an order string', 1, () => ok()],
+    ['WeChat Pay not reached', 0, () => null],
+  ])('%s: "支付调起失败", no payment', async (_n, method, answer) => {
+    srv.answers[P.pay] = answer
+    const app = await open()
+    await tapMethod(app, method)
+    await tapId(app, 'submit')
+    expect(toasts().at(-1)).toBe('支付调起失败')
+    expect(payLog).toEqual([])
+  })
+
+  it.each(['cancel', 'fail'] as const)(
+    'a payment that ends in %s: "取消支付", the offer not reloaded',
+    async (outcome) => {
+      paySteering.outcome = outcome
+      const app = await open()
+      await tapId(app, 'submit')
+      expect(toasts()).toEqual(['取消支付'])
+      expect(calls(P.info)).toHaveLength(1)
+      expect(app.storage()).not.toHaveProperty('outageTime')
+    },
+  )
+
+  it('a second tap while the first payment is under way sends no second order', async () => {
+    paySteering.outcome = 'cancel'
+    const app = await open()
+    const button = q(app, 'submit')!
+    button.click()
+    button.click()
+    await settle()
+    expect(calls(P.pay)).toHaveLength(1)
+    expect(payLog).toHaveLength(1)
+  })
+})
+
+describe('retention page: the balance', () => {
+  it.each([
+    [29.99, false],
+    [30, true],
+  ])('a balance of %s against 30.00: the password dialog %s', async (amount, asked) => {
+    balance = amount
+    const app = await open()
+    await tapMethod(app, 2)
+    await chooseMonths(app, 3)
+    await tapId(app, 'submit')
+    expect(shown(app, 'password-dialog')).toBe(asked)
+    expect(toasts()).toEqual(asked ? [] : ['余额不足'])
+    expect(calls(P.pay)).toHaveLength(0)
+  })
+
+  it('an empty password is refused before anything is sent', async () => {
+    const app = await open()
+    await tapMethod(app, 2)
+    await tapId(app, 'submit')
+    await tapId(app, 'password-confirm')
+    expect(toasts()).toEqual(['密码不能为空'])
+    expect(calls(P.authPwd)).toHaveLength(0)
+  })
+
+  it('a wrong password: the server’s message, the dialog stays, nothing paid', async () => {
+    const app = await open()
+    await tapMethod(app, 2)
+    await tapId(app, 'submit')
+    await typePassword(app, '000000')
+    await tapId(app, 'password-confirm')
+    expect(calls(P.authPwd)[0]?.body).toEqual({ id: '7', password: '000000' })
+    expect(toasts()).toEqual(['服务密码错误'])
+    expect(shown(app, 'password-dialog')).toBe(true)
+    expect(calls(P.amountPay)).toHaveLength(0)
+  })
+
+  it('the right password: the balance payment as JSON with the session, then the balance and the offer again', async () => {
+    const app = await open()
+    await tapMethod(app, 2)
+    await chooseMonths(app, 3)
+    await tapId(app, 'submit')
+    await typePassword(app, '123456')
+    balance = 70
+    offer = { outageOff: 1, outagePrice: 10, outageTime: 6 }
+    const button = q(app, 'password-confirm')!
+    button.click()
+    button.click()
+    await settle()
+    expect(calls(P.authPwd)).toHaveLength(1)
+    const [paid] = calls(P.amountPay)
+    expect(calls(P.amountPay)).toHaveLength(1)
+    expect(paid?.body).toEqual({ amount: '30.00', id: 7, length: 3 })
+    expect(paid?.headers['content-type']).toContain('application/json')
+    expect(paid?.headers.authorization).toBe('Bearer tok-42')
+    expect(toasts()).toEqual(['余额支付成功'])
+    expect(shown(app, 'password-dialog')).toBe(false)
+    expect(all(app, 'method')[2]?.textContent).toContain('(剩余70元)')
+    expect(text(app, 'months-left')).toBe('剩余保号时长：6个月')
+    // the password is not kept for the next payment
+    expect((q(app, 'password-input') as HTMLInputElement).value).toBe('')
+  })
+
+  it('a refused balance payment: its message, the dialog closed', async () => {
+    srv.answers[P.amountPay] = (): Answer => ({ status: 1, message: '余额不足，请先充值' })
+    const app = await open()
+    await tapMethod(app, 2)
+    await tapId(app, 'submit')
+    await typePassword(app, '123456')
+    await tapId(app, 'password-confirm')
+    expect(toasts()).toEqual(['余额不足，请先充值'])
+    expect(shown(app, 'password-dialog')).toBe(false)
+    expect(calls(P.info)).toHaveLength(1)
+  })
+})
+
+describe('retention records page', () => {
+  const RECORDS: OutageOrder[] = [
+    { length: 3, source: '微信支付', operateTime: '2025-03-01 09:00:00', money: 45 },
+    { length: -2, source: '', operateTime: '2025-02-01 00:00:00', money: null },
+  ]
+
+  it('asks for up to 1000 records of the card and shows each', async () => {
+    srv.answers[P.records] = () => ok(RECORDS)
+    const app = await open(LIST)
+    expect(calls(P.records)[0]?.query).toMatchObject({ userId: '42', cardId: '7', page: '1', limit: '1000' })
+    const [added, taken] = all(app, 'record').map((r) => r.textContent?.replace(/\s+/g, ''))
+    expect(added).toBe(
+      '卡号：89860000000000000007类型：增加保号时长：3个月来源：微信支付操作时间：2025-03-0109:00:00每个月价格：15.00元合计：￥45',
+    )
+    expect(taken).toBe('卡号：89860000000000000007类型：扣除保号时长：2个月操作时间：2025-02-0100:00:00')
+    expect(q(app, 'empty')).toBeNull()
+  })
+
+  it('no records: the picture and "暂无保号记录"', async () => {
+    const app = await open(LIST)
+    expect(text(app, 'empty')).toBe('暂无保号记录')
+    expect(q(app, 'empty')?.querySelector('img')).not.toBeNull()
+  })
+
+  it.each([
+    ['an empty list', () => ok([])],
+    ['no answer', () => null],
+  ])('at the next show %s leaves the list as it was', async (_n, answer) => {
+    srv.answers[P.records] = () => ok(RECORDS)
+    const app = await open(LIST)
+    srv.answers[P.records] = answer
+    await navigateTo('/pages/mine/aboutUS')
+    await navigateBack()
+    await settle()
+    expect(calls(P.records)).toHaveLength(2)
+    expect(all(app, 'record')).toHaveLength(2)
+  })
+})

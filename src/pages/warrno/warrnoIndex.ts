@@ -1,0 +1,70 @@
+// Rules of the number-retention page: the total, the payment bodies and the balance test.
+// Money is reckoned in whole fen.
+import { urlConfig } from '@/api/request'
+import { tokenHolder } from '@/api/tokenHolder'
+import type { ApiReply, CardInfo } from '@/api/types'
+import { httpRequest } from '@/kit/http'
+import { fen } from '../center/flowOrderPay'
+
+export { fen }
+
+/** 0 WeChat Pay, 1 Alipay, 2 the card's balance. */
+export type RetentionMethod = 0 | 1 | 2
+
+export const MAX_MONTHS = 24
+
+export const outageAmountPayUrl = (): string => urlConfig.url3 + '/order/pay/outageAmountPay'
+
+/** The card's number as the page shows it: its ICCID, else its card number. */
+export function cardNoOf(card: CardInfo): unknown {
+  return card.iccid !== undefined && card.iccid !== null && card.iccid !== '' ? card.iccid : card.cardNo
+}
+
+/** Price per month times the months, with two decimals, as text. */
+export function totalOf(outagePrice: unknown, months: number): string {
+  return ((fen(outagePrice) * months) / 100).toFixed(2)
+}
+
+/** The month picker's rows: "1个月" to "24个月". */
+export const MONTH_ROWS: readonly string[] = Array.from({ length: MAX_MONTHS }, (_, i) => `${i + 1}个月`)
+
+export interface OutagePayBody {
+  cardNo: unknown
+  uid: unknown
+  length: number
+  money: unknown
+  payWay: 'wxPay' | 'aliPay'
+}
+
+export function platformBody(cardNo: unknown, months: number, total: unknown, method: 0 | 1): OutagePayBody {
+  return {
+    cardNo,
+    uid: urlConfig.uid,
+    length: months,
+    money: total,
+    payWay: method === 1 ? 'aliPay' : 'wxPay',
+  }
+}
+
+/** The balance payment body, in the server's order. */
+export function balanceBody(total: unknown, cardid: unknown, months: number): Record<string, unknown> {
+  return { amount: total, id: cardid, length: months }
+}
+
+/** Whether the balance falls short of the total (compared in fen, so 29.99 is short of 30.00). */
+export const balanceShort = (amount: unknown, total: unknown): boolean => fen(amount) < fen(total)
+
+/**
+ * The balance payment of retention months, a JSON post with the session: the server's envelope, or
+ * null when nothing usable came back.
+ */
+export async function payFromBalance(body: Record<string, unknown>): Promise<ApiReply | null> {
+  const res = await httpRequest({
+    url: outageAmountPayUrl(),
+    method: 'POST',
+    data: body,
+    header: { Authorization: 'Bearer ' + tokenHolder.getToken() },
+  })
+  if (!res.ok || res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) return null
+  return res.data as ApiReply
+}
