@@ -6,6 +6,7 @@ import { resetForTest } from '@/kit/testing'
 import { resetMediaSteering } from '@/kit/media'
 import { resetPay } from '@/kit/pay'
 import { resetCameraSteering } from '@/kit/camera'
+import { resetLocationSteering } from '@/kit/location'
 
 // happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
 window.open = () => null
@@ -16,5 +17,6 @@ beforeEach(() => {
   resetMediaSteering()
   resetPay()
   resetCameraSteering()
+  resetLocationSteering()
 })
 afterEach(() => resetForTest())

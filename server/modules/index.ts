@@ -7,17 +7,18 @@ import { registerAdverts } from './adverts'
 import { registerCards } from './cards'
 import { registerMall } from './mall'
 import { registerPaySandbox } from './paySandbox'
-import { registerPackages } from './packages'
 import { registerRealname } from './realname'
+import { registerPackages } from './packages'
 import { registerMine } from './mine'
-import { registerCardTools } from './cardTools'
+import { registerActivities } from './activities'
 import { registerAddresses } from './addresses'
 import { registerProfile } from './profile'
-import { registerMifi } from './mifi'
-import { registerActivities } from './activities'
 import { registerCart } from './cart'
 import { registerCollect } from './collect'
+import { registerCardTools } from './cardTools'
+import { registerMifi } from './mifi'
 import { registerOrders } from './orders'
+import { registerHelp } from './help'
 import { registerTopup } from './topup'
 import { registerRetention } from './retention'
 
@@ -36,17 +37,19 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerCards(r, opts)
   registerMall(r, opts)
   registerPaySandbox(r, opts)
-  registerPackages(r, opts)
   registerRealname(r, opts)
+  registerPackages(r, opts)
   registerMine(r, opts)
-  registerCardTools(r, opts)
+  registerActivities(r, opts)
   registerAddresses(r, opts)
   registerProfile(r, opts)
-  registerMifi(r, opts)
-  registerActivities(r, opts)
   registerCart(r, opts)
   registerCollect(r, opts)
+  registerCardTools(r, opts)
+  // after the card module: it wraps one of its handlers
+  registerMifi(r, opts)
   registerOrders(r, opts)
+  registerHelp(r, opts)
   registerTopup(r, opts)
   registerRetention(r, opts)
 }

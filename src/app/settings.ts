@@ -40,3 +40,12 @@ export const appStorePages: Record<string, string> = {
 
 /** The outside-login and payment sandboxes of the stand-in (browser builds only). */
 export const sandboxBase = text(env.VITE_SANDBOX_BASE, serverHost + '/sandbox')
+
+/**
+ * Map tiles for the outlet map, as a Leaflet address template ("https://…/{z}/{x}/{y}.png").
+ * Empty: no tiles are fetched and the map shows a plain background under its markers.
+ */
+export const mapTiles = env.VITE_MAP_TILES ?? ''
+/** The app identifier that Baidu Map links carry as `src`: one for Android, one for the other platforms. */
+export const baiduMapSrcAndroid = text(env.VITE_BAIDU_MAP_SRC_ANDROID, 'andr.lanqiyunlian.app')
+export const baiduMapSrcIos = text(env.VITE_BAIDU_MAP_SRC_IOS, 'ios.lanqiyunlian.app')
