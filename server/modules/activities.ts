@@ -8,6 +8,7 @@ import { fail, ok, rowsPage } from '../envelope'
 import type { Row } from '../state'
 import type { ActivityBuyer, ActivityLists, ActivityOrder, SeckillActivity } from '../../src/api/types'
 import type { ModuleOptions } from './index'
+import { same } from '../cardAccess'
 import { MOBILE_RE } from './accounts'
 import { createPayment, onPaid, type PayProvider } from './paySandbox'
 
@@ -18,8 +19,6 @@ export const ActivityStatus = { notStarted: 1, running: 2, ended: 3 } as const
 /** Order codes this module sets: 1 unpaid, 2 paid. */
 export const OrderStatus = { unpaid: 1, paid: 2 } as const
 
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

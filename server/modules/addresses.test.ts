@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 
 let s: StandIn
 let token = ''
@@ -21,11 +21,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   s.reset()
-  token = (
-    (await call('POST', `/manage/login/userDo?username=13800138000&password=${PASSWORD}`)).data as {
-      token: string
-    }
-  ).token
+  token = await demoToken(s)
 })
 
 async function call(method: 'GET' | 'POST', url: string, auth?: string): Promise<Reply> {

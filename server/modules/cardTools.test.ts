@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
 import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, localStamp, usageOf } from './cardTools'
 
 let s: StandIn
@@ -32,11 +33,7 @@ async function bind(cardid: number, tel: string): Promise<void> {
 
 beforeEach(async () => {
   s.reset()
-  const login = await s.app.inject({
-    method: 'POST',
-    url: '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a',
-  })
-  token = (login.json() as { data: { token: string } }).data.token
+  token = await demoToken(s)
 })
 
 describe('service password', () => {

@@ -2,10 +2,9 @@
 // white list's additions and deletions. Every call answers only for a card bound to the token's user.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
 import { fail, ok } from '../envelope'
 import { nextId, type Row } from '../state'
-import type { ApiReply } from '../../src/api/types'
+import { ownCard, same } from '../cardAccess'
 import type { ModuleOptions } from './index'
 import { passwordMatches } from './packages'
 
@@ -18,45 +17,6 @@ const CMCC_WHITE_NUMBER = /^\d{4,30}$/
 /** The carriers' limits on removing white-list numbers. */
 export const DELETIONS_PER_MONTH = 5
 export const DELETIONS_IN_ALL = 10
-
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
-
-class Refusal extends Error {
-  constructor(public reply: ApiReply) {
-    super(reply.message)
-  }
-}
-
-const refuse = (message: string): never => {
-  throw new Refusal(fail(message))
-}
-
-function guarded(handler: (ctx: Ctx) => ApiReply) {
-  return (ctx: Ctx): ApiReply => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof Refusal) return e.reply
-      throw e
-    }
-  }
-}
-
-/**
- * The card picked by `pick`, when it is bound to the signed-in user. A `userId` the app sends along
- * must be the token's own.
- */
-function ownCard(ctx: Ctx, pick: (c: Row) => boolean, sentUserId?: unknown): { userId: number; card: Row } {
-  const userId = needUser(ctx)
-  if (sentUserId !== undefined && String(sentUserId) !== '' && !same(sentUserId, userId))
-    refuse('用户信息有误')
-  const card = (ctx.world.cards ?? []).find(pick)
-  const bound =
-    card && (ctx.world.bindings ?? []).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-  if (!card || !bound) return refuse('该卡未绑定到当前账号')
-  return { userId, card }
-}
 
 // ---- the service password: the same table the balance payment checks ----
 
@@ -146,92 +106,65 @@ function voiceCard(card: Row): boolean {
 }
 
 export function registerCardTools(r: Registry, _opts: ModuleOptions): void {
-  r.on(
-    'POST',
-    '/api/client/v3/changePwd',
-    guarded((ctx) => {
-      const a = ctx.args
-      const { card } = ownCard(ctx, (c) => same(c.id, a.cardId), a.userId)
-      if (typeof a.newPassword !== 'string' || !PASSWORD.test(a.newPassword))
-        return fail('新密码由6位数字组成')
-      if (!passwordMatches(ctx, card.id, a.oldPassword)) return fail('旧密码错误')
-      setCardPassword(ctx, card.id, a.newPassword)
-      return ok(undefined, '修改成功')
-    }),
-  )
+  r.on('POST', '/api/client/v3/changePwd', (ctx) => {
+    const a = ctx.args
+    const { card } = ownCard(ctx, (c) => same(c.id, a.cardId), { sentUserId: a.userId })
+    if (typeof a.newPassword !== 'string' || !PASSWORD.test(a.newPassword)) return fail('新密码由6位数字组成')
+    if (!passwordMatches(ctx, card.id, a.oldPassword)) return fail('旧密码错误')
+    setCardPassword(ctx, card.id, a.newPassword)
+    return ok(undefined, '修改成功')
+  })
 
-  r.on(
-    'POST',
-    '/api/client/v3/resetPwd',
-    guarded((ctx) => {
-      const a = ctx.args
-      const { userId, card } = ownCard(ctx, (c) => same(c.id, a.id))
-      const mobile = typeof a.cardID === 'string' ? a.cardID.trim() : ''
-      if (!MOBILE.test(mobile) || !mobilesOf(ctx, card, userId).includes(mobile))
-        return fail('手机号码与该卡不符')
-      if (typeof a.newPassword !== 'string' || !PASSWORD.test(a.newPassword))
-        return fail('新密码由6位数字组成')
-      setCardPassword(ctx, card.id, a.newPassword)
-      return ok(undefined, '密码重置成功')
-    }),
-  )
+  r.on('POST', '/api/client/v3/resetPwd', (ctx) => {
+    const a = ctx.args
+    const { userId, card } = ownCard(ctx, (c) => same(c.id, a.id))
+    const mobile = typeof a.cardID === 'string' ? a.cardID.trim() : ''
+    if (!MOBILE.test(mobile) || !mobilesOf(ctx, card, userId).includes(mobile))
+      return fail('手机号码与该卡不符')
+    if (typeof a.newPassword !== 'string' || !PASSWORD.test(a.newPassword)) return fail('新密码由6位数字组成')
+    setCardPassword(ctx, card.id, a.newPassword)
+    return ok(undefined, '密码重置成功')
+  })
 
-  r.on(
-    'POST',
-    '/api/client/v3/flow',
-    guarded((ctx) => {
-      const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), ctx.args.userId)
-      return ok(usageOf(usageRow(ctx, card.id)))
-    }),
-  )
+  r.on('POST', '/api/client/v3/flow', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), { sentUserId: ctx.args.userId })
+    return ok(usageOf(usageRow(ctx, card.id)))
+  })
 
-  r.on(
-    'POST',
-    '/api/client/v3/status',
-    guarded((ctx) => {
-      const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), ctx.args.userId)
-      return ok(usageRow(ctx, card.id)?.status ?? '正使用')
-    }),
-  )
+  r.on('POST', '/api/client/v3/status', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), { sentUserId: ctx.args.userId })
+    return ok(usageRow(ctx, card.id)?.status ?? '正使用')
+  })
 
-  r.on(
-    'POST',
-    '/api/client/v3/addWhitelist',
-    guarded((ctx) => {
-      const a = ctx.args
-      const { card } = ownCard(ctx, (c) => same(c.tel, a.tel), a.did)
-      if (!voiceCard(card)) return fail('该卡不支持白名单')
-      const name = typeof a.name === 'string' ? a.name.trim() : ''
-      if (name === '') return fail('请输入白名单姓名')
-      const number = typeof a.whitelist === 'string' ? a.whitelist.trim() : ''
-      const rule = Number(card.carrierType) === 1 ? CMCC_WHITE_NUMBER : WHITE_NUMBER
-      if (!rule.test(number)) return fail('白名单号码有误')
-      const rows = whitelists(ctx)
-      if (rows.some((w) => same(w.cardid, card.id) && w.whitelist === number))
-        return fail('该号码已在白名单中')
-      rows.push({ id: nextId(rows), cardid: card.id, tel: card.tel, whitelist: number, name })
-      return ok(undefined, '添加成功')
-    }),
-  )
+  r.on('POST', '/api/client/v3/addWhitelist', (ctx) => {
+    const a = ctx.args
+    const { card } = ownCard(ctx, (c) => same(c.tel, a.tel), { sentUserId: a.did })
+    if (!voiceCard(card)) return fail('该卡不支持白名单')
+    const name = typeof a.name === 'string' ? a.name.trim() : ''
+    if (name === '') return fail('请输入白名单姓名')
+    const number = typeof a.whitelist === 'string' ? a.whitelist.trim() : ''
+    const rule = Number(card.carrierType) === 1 ? CMCC_WHITE_NUMBER : WHITE_NUMBER
+    if (!rule.test(number)) return fail('白名单号码有误')
+    const rows = whitelists(ctx)
+    if (rows.some((w) => same(w.cardid, card.id) && w.whitelist === number)) return fail('该号码已在白名单中')
+    rows.push({ id: nextId(rows), cardid: card.id, tel: card.tel, whitelist: number, name })
+    return ok(undefined, '添加成功')
+  })
 
-  r.on(
-    'POST',
-    '/api/client/v3/delWhitelist',
-    guarded((ctx) => {
-      const a = ctx.args
-      const { card } = ownCard(ctx, (c) => same(c.tel, a.tel), a.did)
-      const rows = whitelists(ctx)
-      const i = rows.findIndex((w) => same(w.cardid, card.id) && same(w.whitelist, a.whitelist))
-      if (i < 0) return fail('该号码不在白名单中')
-      const done = deletionsOf(ctx, card.id)
-      const month = monthKey(new Date())
-      if (done.all >= DELETIONS_IN_ALL) return fail(`白名单总共不能删除超过${DELETIONS_IN_ALL}个`)
-      if ((done.months[month] ?? 0) >= DELETIONS_PER_MONTH)
-        return fail(`白名单每月删除不能超过${DELETIONS_PER_MONTH}个`)
-      rows.splice(i, 1)
-      done.all += 1
-      done.months[month] = (done.months[month] ?? 0) + 1
-      return ok(undefined, '删除成功')
-    }),
-  )
+  r.on('POST', '/api/client/v3/delWhitelist', (ctx) => {
+    const a = ctx.args
+    const { card } = ownCard(ctx, (c) => same(c.tel, a.tel), { sentUserId: a.did })
+    const rows = whitelists(ctx)
+    const i = rows.findIndex((w) => same(w.cardid, card.id) && same(w.whitelist, a.whitelist))
+    if (i < 0) return fail('该号码不在白名单中')
+    const done = deletionsOf(ctx, card.id)
+    const month = monthKey(new Date())
+    if (done.all >= DELETIONS_IN_ALL) return fail(`白名单总共不能删除超过${DELETIONS_IN_ALL}个`)
+    if ((done.months[month] ?? 0) >= DELETIONS_PER_MONTH)
+      return fail(`白名单每月删除不能超过${DELETIONS_PER_MONTH}个`)
+    rows.splice(i, 1)
+    done.all += 1
+    done.months[month] = (done.months[month] ?? 0) + 1
+    return ok(undefined, '删除成功')
+  })
 }

@@ -4,7 +4,8 @@ import type { Ctx, Registry } from '../registry'
 import { needUser } from '../registry'
 import { fail, notFound, ok, rowsPage } from '../envelope'
 import { nextId, type Row } from '../state'
-import type { ApiReply, CardInfo, OutageInfo } from '../../src/api/types'
+import type { CardInfo, OutageInfo } from '../../src/api/types'
+import { isBoundTo, ownCard, same } from '../cardAccess'
 import type { ModuleOptions } from './index'
 
 /** Fields of a card row that only the stand-in reads. */
@@ -15,9 +16,6 @@ export const NOTICE_VERSION = '1.0.0'
 
 const OWN_REGISTER_PATH = '/dewgrain/tpl/main/dist/index.html#/register'
 const CARRIER_CODE: Record<number, string> = { 1: 'cmcc', 2: 'ctcc', 3: 'cucc' }
-
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
 
 export function cardOf(row: Row): CardInfo {
   const out: Row = { ...row }
@@ -41,39 +39,10 @@ function cardByNumber(ctx: Ctx, number: unknown): Row | undefined {
   return cards(ctx).find((c) => c.iccid === n || c.number === n || c.tel === n || c.cardNo === n)
 }
 
-function isBoundTo(ctx: Ctx, card: Row, userId: number): boolean {
-  return bindings(ctx).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-}
-
-/** The card picked by `pick`, when it is bound to the signed-in user; otherwise the answer to send. */
-function ownCard(ctx: Ctx, pick: (c: Row) => boolean): Row {
-  const userId = needUser(ctx)
-  const card = cards(ctx).find(pick)
-  if (!card || !isBoundTo(ctx, card, userId)) throw new NotYours()
-  return card
-}
-
-class NotYours extends Error {}
-
 /** The card with this ICCID, or the MiFi card that holds it among its device cards. */
 function ownsIccid(iccid: unknown): (c: Row) => boolean {
   return (c) =>
     same(c.iccid, iccid) || ((c.deviceCards as Row[] | undefined) ?? []).some((d) => same(d.iccid, iccid))
-}
-
-/** Runs a card-scoped handler; a card that is not the user's gets a refusal. */
-function scoped(
-  handler: (ctx: Ctx) => ApiReply,
-  refusal: () => ApiReply = () => fail('该卡未绑定到当前账号'),
-) {
-  return (ctx: Ctx): ApiReply => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof NotYours) return refusal()
-      throw e
-    }
-  }
 }
 
 function origin(ctx: Ctx): string {
@@ -115,7 +84,7 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
     const taken = bindings(ctx).find((b) => same(b.cardid, card.id) && Number(b.userId) !== userId)
     if (taken) return fail('该卡已被其他用户绑定')
     // binding a card again is how a restricted card is refreshed: it succeeds without a second row
-    if (!isBoundTo(ctx, card, userId)) {
+    if (!isBoundTo(ctx, card.id, userId)) {
       bindings(ctx).push({ id: nextId(bindings(ctx)), userId, cardid: card.id, card: card.tel })
     }
     return ok(undefined, '绑定成功')
@@ -139,75 +108,43 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
   })
 
   // The retention check runs in the background at every show: a card that is not the user's stays quiet.
-  r.on(
-    'GET',
-    '/api/client/v3/outageInfo',
-    scoped(
-      (ctx) => {
-        const card = ownCard(ctx, (c) => same(c.id, ctx.args.cardId))
-        const outage = (card.outage ?? { outageOff: 0, outagePrice: 0, outageTime: 0 }) as OutageInfo
-        return ok(outage)
-      },
-      () => notFound(),
-    ),
+  r.on('GET', '/api/client/v3/outageInfo', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), { refusal: notFound() })
+    const outage = (card.outage ?? { outageOff: 0, outagePrice: 0, outageTime: 0 }) as OutageInfo
+    return ok(outage)
+  })
+
+  r.on('POST', '/api/client/v3/getWhitelist', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.tel, ctx.args.tel))
+    const rows = (ctx.world.whitelists ?? []).filter((w) => same(w.cardid, card.id))
+    return ok(rowsPage(rows, ctx.args.pageNo, ctx.args.pageSize ?? 1000))
+  })
+
+  r.on('POST', '/api/client/mifi/cardsRealInfo', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
+    // the carrier pages are the stand-in's own: hand them out as full addresses
+    const host = 'http://' + (ctx.header('host') ?? '127.0.0.1')
+    const list = ((card.deviceCards as Row[] | undefined) ?? []).map((d) =>
+      typeof d.url === 'string' && d.url.startsWith('/') ? { ...d, url: host + d.url } : d,
+    )
+    return ok(list)
+  })
+
+  r.on('POST', '/api/client/v3/canReal', (ctx) =>
+    ok(certificationOf(ctx, ownCard(ctx, (c) => same(c.id, ctx.args.cardid)).card)),
   )
 
-  r.on(
-    'POST',
-    '/api/client/v3/getWhitelist',
-    scoped((ctx) => {
-      const card = ownCard(ctx, (c) => same(c.tel, ctx.args.tel))
-      const rows = (ctx.world.whitelists ?? []).filter((w) => same(w.cardid, card.id))
-      return ok(rowsPage(rows, ctx.args.pageNo, ctx.args.pageSize ?? 1000))
-    }),
-  )
+  r.on('POST', '/api/client/v3/getCardReal', (ctx) => {
+    const { card } = ownCard(ctx, ownsIccid(ctx.args.cardNo))
+    return card.realInfo ? ok(card.realInfo) : ok(undefined)
+  })
 
-  r.on(
-    'POST',
-    '/api/client/mifi/cardsRealInfo',
-    scoped((ctx) => {
-      const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
-      // the carrier pages are the stand-in's own: hand them out as full addresses
-      const host = 'http://' + (ctx.header('host') ?? '127.0.0.1')
-      const list = ((card.deviceCards as Row[] | undefined) ?? []).map((d) =>
-        typeof d.url === 'string' && d.url.startsWith('/') ? { ...d, url: host + d.url } : d,
-      )
-      return ok(list)
-    }),
-  )
-
-  r.on(
-    'POST',
-    '/api/client/v3/canReal',
-    scoped((ctx) =>
-      ok(
-        certificationOf(
-          ctx,
-          ownCard(ctx, (c) => same(c.id, ctx.args.cardid)),
-        ),
-      ),
-    ),
-  )
-
-  r.on(
-    'POST',
-    '/api/client/v3/getCardReal',
-    scoped((ctx) => {
-      const card = ownCard(ctx, ownsIccid(ctx.args.cardNo))
-      return card.realInfo ? ok(card.realInfo) : ok(undefined)
-    }),
-  )
-
-  r.on(
-    'POST',
-    '/api/client/v3/cardCancelReal',
-    scoped((ctx) => {
-      const card = ownCard(ctx, ownsIccid(ctx.args.cardNo))
-      const asked = (ctx.mem.cancelReal ??= []) as unknown[]
-      if (!asked.includes(card.id)) asked.push(card.id)
-      return ok(undefined, '申请成功')
-    }),
-  )
+  r.on('POST', '/api/client/v3/cardCancelReal', (ctx) => {
+    const { card } = ownCard(ctx, ownsIccid(ctx.args.cardNo))
+    const asked = (ctx.mem.cancelReal ??= []) as unknown[]
+    if (!asked.includes(card.id)) asked.push(card.id)
+    return ok(undefined, '申请成功')
+  })
 
   r.on('POST', '/manage/user/getNotice', (ctx) => {
     const notice = (ctx.mem.notice ?? {}) as { version?: string; outContent?: string }

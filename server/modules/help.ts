@@ -1,15 +1,12 @@
 // Help for card users: the FAQ, help records by id (the APN guide), the service outlets (nearest
 // first when a position is sent) and the diagnosis's restore of a stopped card.
 import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
 import { fail, ok, rowsPage } from '../envelope'
 import type { Row } from '../state'
 import type { ModuleOptions } from './index'
+import { ownCard, same } from '../cardAccess'
 
 const IN_SERVICE = '正使用'
-
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
 
 function host(ctx: Ctx): string {
   return 'http://' + (ctx.header('host') ?? '127.0.0.1')
@@ -54,17 +51,6 @@ function outletOf(ctx: Ctx, o: Row): Row {
 function usageRows(ctx: Ctx): Row[] {
   if (!ctx.world.cardUsage) ctx.world.cardUsage = []
   return ctx.world.cardUsage
-}
-
-/** The card named by `cardId` when it is bound to the signed-in user (and `userId`, when sent, is theirs). */
-function ownCard(ctx: Ctx): Row | string {
-  const userId = needUser(ctx)
-  const sent = ctx.args.userId
-  if (sent !== undefined && String(sent) !== '' && !same(sent, userId)) return '用户信息有误'
-  const card = (ctx.world.cards ?? []).find((c) => same(c.id, ctx.args.cardId))
-  const bound =
-    card && (ctx.world.bindings ?? []).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-  return card && bound ? card : '该卡未绑定到当前账号'
 }
 
 function isStopped(status: unknown): boolean {
@@ -112,8 +98,7 @@ export function registerHelp(r: Registry, opts: ModuleOptions): void {
   })
 
   r.on('POST', '/api/client/v3/smartOpen', (ctx) => {
-    const card = ownCard(ctx)
-    if (typeof card === 'string') return fail(card)
+    const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), { sentUserId: ctx.args.userId })
     const rows = usageRows(ctx)
     const row = rows.find((u) => same(u.cardid, card.id))
     if (!row || !isStopped(row.status)) return ok(undefined, '卡片状态正常，无需复机')

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
 import type { LanLog } from './mifi'
 import type { Row } from '../state'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const HOST = '127.0.0.1:8780'
 const MIFI_CARD = '89860000000000000002'
 const DEVICE = 'LQM5860001'
@@ -22,11 +22,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   s.reset()
-  token = (
-    (await post(`/manage/login/userDo?username=13800138000&password=${PASSWORD}`, {}, null)).data as {
-      token: string
-    }
-  ).token
+  token = await demoToken(s)
 })
 
 interface Reply {

@@ -5,7 +5,7 @@ import type { Ctx, Registry } from '../registry'
 import { needUser, RawReply } from '../registry'
 import { fail, ok } from '../envelope'
 import type { Row } from '../state'
-import type { ApiReply } from '../../src/api/types'
+import { boundCard, isBoundTo, NOT_BOUND, refuse, same } from '../cardAccess'
 import type { ModuleOptions } from './index'
 
 export const DEVICE_OFFLINE = '设备不在线,不能操作'
@@ -35,28 +35,15 @@ export interface LanLog {
   commands: string[]
 }
 
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
-
 function devices(ctx: Ctx): Device[] {
   return (ctx.world.mifi ?? []) as Device[]
-}
-
-function boundTo(ctx: Ctx, cardid: unknown, userId: number): boolean {
-  return (ctx.world.bindings ?? []).some((b) => same(b.cardid, cardid) && Number(b.userId) === userId)
-}
-
-class Refusal extends Error {
-  constructor(public reply: ApiReply) {
-    super(reply.message)
-  }
 }
 
 /** The signed-in user's device picked by `pick`; anything else is refused. */
 function ownDevice(ctx: Ctx, pick: (d: Device) => boolean): Device {
   const userId = needUser(ctx)
   const device = devices(ctx).find(pick)
-  if (!device || !boundTo(ctx, device.cardid, userId)) throw new Refusal(fail(NOT_YOURS))
+  if (!device || !isBoundTo(ctx, device.cardid, userId)) refuse(NOT_YOURS)
   return device
 }
 
@@ -65,18 +52,7 @@ function byDeviceId(ctx: Ctx): Device {
 }
 
 function online(device: Device): void {
-  if (Number(device.mifi.deviceState) !== 2) throw new Refusal(fail(DEVICE_OFFLINE))
-}
-
-function guarded(handler: (ctx: Ctx) => ApiReply) {
-  return (ctx: Ctx): ApiReply => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof Refusal) return e.reply
-      throw e
-    }
-  }
+  if (Number(device.mifi.deviceState) !== 2) refuse(DEVICE_OFFLINE)
 }
 
 function origin(ctx: Ctx): string {
@@ -166,85 +142,65 @@ function lanReboot(ctx: Ctx, via: string): RawReply {
 }
 
 export function registerMifi(r: Registry, _opts: ModuleOptions): void {
-  r.on(
-    'POST',
-    '/api/client/mifi/getInfo',
-    guarded((ctx) => {
-      const userId = needUser(ctx)
-      const card = (ctx.world.cards ?? []).find((c) => same(c.iccid, ctx.args.cardNo))
-      if (!card || !boundTo(ctx, card.id, userId)) return fail('该卡未绑定到当前账号')
-      const device = devices(ctx).find((d) => same(d.cardid, card.id))
-      if (!device) return fail('未查询到设备信息')
-      const base = origin(ctx)
-      const cmdUrl = (device.cmdPaths ?? []).map((p) => base + p).join(';')
-      return ok({
-        mifi: { ...device.mifi },
-        sim: { ...device.sim, ...(cmdUrl ? { cmdUrl } : {}) },
-        simNum: simNum(device),
-      })
-    }),
-  )
+  r.on('POST', '/api/client/mifi/getInfo', (ctx) => {
+    const userId = needUser(ctx)
+    const card = boundCard(ctx, userId, (c) => same(c.iccid, ctx.args.cardNo))
+    if (!card) return fail(NOT_BOUND)
+    const device = devices(ctx).find((d) => same(d.cardid, card.id))
+    if (!device) return fail('未查询到设备信息')
+    const base = origin(ctx)
+    const cmdUrl = (device.cmdPaths ?? []).map((p) => base + p).join(';')
+    return ok({
+      mifi: { ...device.mifi },
+      sim: { ...device.sim, ...(cmdUrl ? { cmdUrl } : {}) },
+      simNum: simNum(device),
+    })
+  })
 
-  r.on(
-    'POST',
-    '/api/client/mifi/updatePwd',
-    guarded((ctx) => {
-      const device = byDeviceId(ctx)
-      online(device)
-      const ssid = String(ctx.args.ssid ?? '')
-      const password = String(ctx.args.password ?? '')
-      const problem = hotspotProblem(ssid, password)
-      if (problem) return fail(problem)
-      device.mifi.ssid = ssid
-      device.mifi.password = password
-      return ok(undefined, '修改成功')
-    }),
-  )
+  r.on('POST', '/api/client/mifi/updatePwd', (ctx) => {
+    const device = byDeviceId(ctx)
+    online(device)
+    const ssid = String(ctx.args.ssid ?? '')
+    const password = String(ctx.args.password ?? '')
+    const problem = hotspotProblem(ssid, password)
+    if (problem) return fail(problem)
+    device.mifi.ssid = ssid
+    device.mifi.password = password
+    return ok(undefined, '修改成功')
+  })
 
-  r.on(
-    'POST',
-    '/manage/client/mifi/switch',
-    guarded((ctx) => {
-      const device = byDeviceId(ctx)
-      online(device)
-      const opt = String(ctx.args.opt ?? '')
-      if (opt !== '0' && opt !== '1') return fail('参数错误')
-      device.mifi.state = Number(opt)
-      return ok(undefined, opt === '1' ? 'WIFI已开启' : 'WIFI已关闭')
-    }),
-  )
+  r.on('POST', '/manage/client/mifi/switch', (ctx) => {
+    const device = byDeviceId(ctx)
+    online(device)
+    const opt = String(ctx.args.opt ?? '')
+    if (opt !== '0' && opt !== '1') return fail('参数错误')
+    device.mifi.state = Number(opt)
+    return ok(undefined, opt === '1' ? 'WIFI已开启' : 'WIFI已关闭')
+  })
 
-  r.on(
-    'POST',
-    '/manage/client/mifi/restore',
-    guarded((ctx) => {
-      const device = byDeviceId(ctx)
-      online(device)
-      if (String(ctx.args.restore ?? '') !== '1') return fail('参数错误')
-      device.mifi.ssid = device.factory.ssid
-      device.mifi.password = device.factory.password
-      device.mifi.state = 1
-      device.mifi.clinum = 0
-      return ok(undefined, '设备正在恢复出厂设置')
-    }),
-  )
+  r.on('POST', '/manage/client/mifi/restore', (ctx) => {
+    const device = byDeviceId(ctx)
+    online(device)
+    if (String(ctx.args.restore ?? '') !== '1') return fail('参数错误')
+    device.mifi.ssid = device.factory.ssid
+    device.mifi.password = device.factory.password
+    device.mifi.state = 1
+    device.mifi.clinum = 0
+    return ok(undefined, '设备正在恢复出厂设置')
+  })
 
-  r.on(
-    'POST',
-    '/api/client/mifi/simslot',
-    guarded((ctx) => {
-      const device = byDeviceId(ctx)
-      online(device)
-      const code = String(ctx.args.simId ?? '')
-      if (!acceptsSlot(device, code)) return fail('该卡槽没有可用的卡')
-      if (!same(slotIccid(device, code), ctx.args.cardNo)) return fail('卡号与卡槽不符')
-      const real = realCode(ctx, device, slotIccid(device, code))
-      if (real === 1) return fail('该卡未实名，请先实名认证')
-      if (real !== 0) return fail('该卡认证中,请稍后切换')
-      device.mifi.virtualId = Number(code)
-      return ok(undefined, '切换成功，设备即将重启')
-    }),
-  )
+  r.on('POST', '/api/client/mifi/simslot', (ctx) => {
+    const device = byDeviceId(ctx)
+    online(device)
+    const code = String(ctx.args.simId ?? '')
+    if (!acceptsSlot(device, code)) return fail('该卡槽没有可用的卡')
+    if (!same(slotIccid(device, code), ctx.args.cardNo)) return fail('卡号与卡槽不符')
+    const real = realCode(ctx, device, slotIccid(device, code))
+    if (real === 1) return fail('该卡未实名，请先实名认证')
+    if (real !== 0) return fail('该卡认证中,请稍后切换')
+    device.mifi.virtualId = Number(code)
+    return ok(undefined, '切换成功，设备即将重启')
+  })
 
   // The card module answers for the account's own card; a card in a device's slot is answered here.
   // Registered after the card module, whose handler it wraps.
@@ -252,9 +208,8 @@ export function registerMifi(r: Registry, _opts: ModuleOptions): void {
   r.on('POST', CARDS_REAL, (ctx) => {
     const holds = (d: Device) => filledSlots(d).some((code) => same(slotIccid(d, code), ctx.args.cardNo))
     const isAccountCard = (ctx.world.cards ?? []).some((c) => same(c.iccid, ctx.args.cardNo))
-    if (!isAccountCard && devices(ctx).some(holds))
-      return guarded((c) => ok(realEntries(c, ownDevice(c, holds))))(ctx)
-    return cardsReal ? cardsReal(ctx) : fail('该卡未绑定到当前账号')
+    if (!isAccountCard && devices(ctx).some(holds)) return ok(realEntries(ctx, ownDevice(ctx, holds)))
+    return cardsReal ? cardsReal(ctx) : fail(NOT_BOUND)
   })
 
   // ---- the emulated device on the LAN: plain JSON answers, no envelope, no token ----

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
 import { countOrders } from './mine'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const COUNTERS = '/litemall/order/findOrderStatusGroup'
 
 let s: StandIn
@@ -32,9 +32,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   s.reset()
-  token = (
-    (await post(`/manage/login/userDo?username=13800138000&password=${PASSWORD}`)).data as { token: string }
-  ).token
+  token = await demoToken(s)
 })
 
 describe('order counters', () => {

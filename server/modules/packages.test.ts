@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
 import type { Row } from '../state'
 import { PASSWORD_GRANT_MS, hasPasswordGrant, takePasswordGrant, type PackageOrder } from './packages'
 import type { Ctx } from '../registry'
@@ -29,11 +30,7 @@ async function form(url: string, body: Record<string, unknown>, auth: string | n
 
 beforeEach(async () => {
   s.reset()
-  const login = await s.app.inject({
-    method: 'POST',
-    url: '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a',
-  })
-  token = (login.json() as { data: { token: string } }).data.token
+  token = await demoToken(s)
 })
 
 const card = (id: number): Row => s.world().cards!.find((c) => c.id === id)!

@@ -2,10 +2,11 @@
 // Alipay or the card balance, and the card's service password that guards the balance.
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
 import { fail, ok } from '../envelope'
 import type { Row } from '../state'
-import type { ApiReply, PackageOffer } from '../../src/api/types'
+import type { PackageOffer } from '../../src/api/types'
+import { ownCard, refuse, same } from '../cardAccess'
+import { fen } from '../money'
 import type { ModuleOptions } from './index'
 import { createPayment, onPaid, type PayProvider } from './paySandbox'
 
@@ -35,17 +36,10 @@ export interface PackageOrder {
   paid: boolean
 }
 
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
-
 const codeIs = (v: unknown, ...codes: number[]) =>
   v !== null && v !== undefined && String(v).trim() !== '' && codes.includes(Number(v))
 
-/** Yuan to whole fen; anything that is not a number counts as 0. */
-export const fen = (v: unknown): number => {
-  const n = Math.round(Number(v) * 100)
-  return Number.isFinite(n) ? n : 0
-}
+export { fen } from '../money'
 
 function cards(ctx: Ctx): Row[] {
   return ctx.world.cards ?? []
@@ -69,38 +63,6 @@ function offerOf(row: Row): PackageOffer {
 function offeredTo(card: Row, pkg: Row): boolean {
   const types = Array.isArray(pkg.packageTypes) ? (pkg.packageTypes as unknown[]) : []
   return types.some((t) => same(t, card.packageType))
-}
-
-class Refusal extends Error {
-  constructor(public reply: ApiReply) {
-    super(reply.message)
-  }
-}
-
-const refuse = (message: string): never => {
-  throw new Refusal(fail(message))
-}
-
-/** Runs a handler whose checks refuse by throwing. */
-function guarded(handler: (ctx: Ctx) => ApiReply) {
-  return (ctx: Ctx): ApiReply => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof Refusal) return e.reply
-      throw e
-    }
-  }
-}
-
-/** The card picked by `pick`, when it is bound to the signed-in user. */
-export function ownCard(ctx: Ctx, pick: (c: Row) => boolean): Row {
-  const userId = needUser(ctx)
-  const card = cards(ctx).find(pick)
-  const bound =
-    card && (ctx.world.bindings ?? []).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-  if (!card || !bound) return refuse('该卡未绑定到当前账号')
-  return card
 }
 
 // ---- the service password ----
@@ -254,18 +216,11 @@ function newOrder(
   return order
 }
 
-/** The card an order body names, and who orders. A body's userId, when sent, must be the token's. */
-function orderingCard(ctx: Ctx): { userId: number; card: Row } {
-  const userId = needUser(ctx)
-  if (ctx.args.userId !== undefined && String(ctx.args.userId) !== '' && !same(ctx.args.userId, userId))
-    refuse('用户信息有误')
-  const card = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
-  return { userId, card }
-}
-
 function platformOrder(provider: PayProvider, withStayBack: boolean) {
-  return guarded((ctx) => {
-    const { userId, card } = orderingCard(ctx)
+  return (ctx: Ctx) => {
+    const { userId, card } = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo), {
+      sentUserId: ctx.args.userId,
+    })
     if (withStayBack && !priceCheckStayBack(ctx, card)) return fail('该套餐不参与返还优惠')
     const priced = priceOrder(ctx, card, ctx.args, withStayBack)
     const order = newOrder(ctx, userId, card, priced, provider)
@@ -277,7 +232,7 @@ function platformOrder(provider: PayProvider, withStayBack: boolean) {
       id: order.id,
     })
     return ok(provider === 'wxpay' ? made.wx : made.alipay)
-  })
+  }
 }
 
 function priceCheckStayBack(ctx: Ctx, card: Row): boolean {
@@ -302,48 +257,37 @@ export function registerPackages(r: Registry, _opts: ModuleOptions): void {
     )
   })
 
-  r.on(
-    'POST',
-    '/api/client/v3/costInfo',
-    guarded((ctx) => {
-      const card = ownCard(ctx, (c) => same(c.id, ctx.args.cardId))
-      return ok({ amount: Number(card.amount ?? 0), amountnFreeze: card.amountnFreeze ?? null })
-    }),
-  )
+  r.on('POST', '/api/client/v3/costInfo', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId))
+    return ok({ amount: Number(card.amount ?? 0), amountnFreeze: card.amountnFreeze ?? null })
+  })
 
   r.on('POST', '/manage/pay/wxpay/orderPackage', platformOrder('wxpay', false))
   r.on('POST', '/manage/pay/alipay/orderPackage', platformOrder('alipay', false))
   r.on('POST', '/manage/pay/wxpay/accountAndPlatPay', platformOrder('wxpay', true))
   r.on('POST', '/manage/pay/alipay/accountAndPlatPay', platformOrder('alipay', true))
 
-  r.on(
-    'POST',
-    '/api/client/v3/authPwd',
-    guarded((ctx) => {
-      const userId = needUser(ctx)
-      const card = ownCard(ctx, (c) => same(c.id, ctx.args.id))
-      if (!passwordRow(ctx, card.id)) return fail('该卡未设置服务密码')
-      if (!passwordMatches(ctx, card.id, ctx.args.password)) return fail('服务密码错误')
-      grants(ctx)[grantKey(userId, card.id)] = Date.now() + PASSWORD_GRANT_MS
-      return ok(undefined, '验证成功')
-    }),
-  )
+  r.on('POST', '/api/client/v3/authPwd', (ctx) => {
+    const { userId, card } = ownCard(ctx, (c) => same(c.id, ctx.args.id))
+    if (!passwordRow(ctx, card.id)) return fail('该卡未设置服务密码')
+    if (!passwordMatches(ctx, card.id, ctx.args.password)) return fail('服务密码错误')
+    grants(ctx)[grantKey(userId, card.id)] = Date.now() + PASSWORD_GRANT_MS
+    return ok(undefined, '验证成功')
+  })
 
   // Paid from the card's balance; only after the card's service password was checked.
-  r.on(
-    'POST',
-    '/manage/order/pay/accountPay',
-    guarded((ctx) => {
-      const { userId, card } = orderingCard(ctx)
-      const pkg = offers(ctx).find((p) => same(p.id, ctx.args.packageId))
-      const priced = priceOrder(ctx, card, ctx.args, !!pkg && stayBackApplies(card, pkg))
-      if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
-      const balance = fen(card.amount) - fen(card.amountnFreeze)
-      if (balance < priced.dueFen) return fail('余额不足，请先充值')
-      takePasswordGrant(ctx, userId, card.id)
-      card.amount = (fen(card.amount) - priced.dueFen) / 100
-      fulfil(ctx, newOrder(ctx, userId, card, priced, 'balance'))
-      return ok(undefined, '支付成功')
-    }),
-  )
+  r.on('POST', '/manage/order/pay/accountPay', (ctx) => {
+    const { userId, card } = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo), {
+      sentUserId: ctx.args.userId,
+    })
+    const pkg = offers(ctx).find((p) => same(p.id, ctx.args.packageId))
+    const priced = priceOrder(ctx, card, ctx.args, !!pkg && stayBackApplies(card, pkg))
+    if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
+    const balance = fen(card.amount) - fen(card.amountnFreeze)
+    if (balance < priced.dueFen) return fail('余额不足，请先充值')
+    takePasswordGrant(ctx, userId, card.id)
+    card.amount = (fen(card.amount) - priced.dueFen) / 100
+    fulfil(ctx, newOrder(ctx, userId, card, priced, 'balance'))
+    return ok(undefined, '支付成功')
+  })
 }

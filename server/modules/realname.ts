@@ -6,6 +6,7 @@ import { needUser, RawReply } from '../registry'
 import { fail, notFound, ok } from '../envelope'
 import type { Row } from '../state'
 import type { ModuleOptions } from './index'
+import { boundCard, NOT_BOUND, same } from '../cardAccess'
 
 export const UPLOAD_PATH = '/cardservice/tool/file/upload'
 export const PICTURE_PATH = '/cardservice/tool/file/show'
@@ -93,16 +94,6 @@ function pictureOf(ctx: Ctx, address: unknown): Picture | undefined {
   return pictures(ctx).get(url.searchParams.get('name') ?? '')
 }
 
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
-
-function ownCardByIccid(ctx: Ctx, userId: number, iccid: unknown): Row | undefined {
-  const card = (ctx.world.cards ?? []).find((c) => same(c.iccid, iccid))
-  if (!card) return undefined
-  const bound = (ctx.world.bindings ?? []).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-  return bound ? card : undefined
-}
-
 /** The card service's registration code of a card: 0 registered, 1 not, 2 in review. */
 function registrationCode(card: Row): number {
   const cert = (card.certification ?? {}) as { resultCode?: number }
@@ -135,8 +126,8 @@ export function registerRealname(r: Registry, _opts: ModuleOptions): void {
   r.on('POST', '/api/client/v3/cardReal', (ctx) => {
     const userId = needUser(ctx)
     const a = ctx.args
-    const card = ownCardByIccid(ctx, userId, a.card)
-    if (!card) return fail('该卡未绑定到当前账号')
+    const card = boundCard(ctx, userId, (c) => same(c.iccid, a.card))
+    if (!card) return fail(NOT_BOUND)
     const code = registrationCode(card)
     if (code === 0) return fail('该卡已实名认证')
     if (code === 2) return fail('该卡实名认证审核中，请耐心等待')

@@ -3,10 +3,11 @@
 // off. The offer itself (price per month, months left) is the card row's `outage`, answered by the
 // card module; paid months are added to it here.
 import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
 import { fail, ok } from '../envelope'
 import { nextId, type Row } from '../state'
-import type { ApiReply, OutageInfo, OutageOrder } from '../../src/api/types'
+import type { OutageInfo, OutageOrder } from '../../src/api/types'
+import { ownCard, refuse, same, sentUserIsOwn } from '../cardAccess'
+import { exactFen, fen } from '../money'
 import type { ModuleOptions } from './index'
 import { hasPasswordGrant, takePasswordGrant } from './packages'
 import { createPayment, onPaid, type PayProvider } from './paySandbox'
@@ -33,22 +34,6 @@ const SOURCE: Record<PayProvider | 'balance', string> = {
 
 const PAY_WAY: Record<string, PayProvider> = { wxPay: 'wxpay', aliPay: 'alipay' }
 
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
-
-const fen = (v: unknown): number => {
-  const n = Math.round(Number(v) * 100)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** Yuan to whole fen; NaN for what is not an amount with at most two decimals. */
-function exactFen(v: unknown): number {
-  if (typeof v !== 'number' && typeof v !== 'string') return NaN
-  const text = String(v).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return NaN
-  return Math.round(Number(text) * 100)
-}
-
 function cards(ctx: Ctx): Row[] {
   return ctx.world.cards ?? []
 }
@@ -61,43 +46,6 @@ function records(ctx: Ctx): Row[] {
 export function outagePayments(ctx: Ctx): OutagePayment[] {
   if (!ctx.mem.outagePayments) ctx.mem.outagePayments = []
   return ctx.mem.outagePayments as OutagePayment[]
-}
-
-class Refusal extends Error {
-  constructor(public reply: ApiReply) {
-    super(reply.message)
-  }
-}
-
-const refuse = (message: string): never => {
-  throw new Refusal(fail(message))
-}
-
-function guarded(handler: (ctx: Ctx) => ApiReply) {
-  return (ctx: Ctx): ApiReply => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof Refusal) return e.reply
-      throw e
-    }
-  }
-}
-
-/** The card picked by `pick`, when it is bound to the signed-in user. */
-function ownCard(ctx: Ctx, pick: (c: Row) => boolean): { userId: number; card: Row } {
-  const userId = needUser(ctx)
-  const card = cards(ctx).find(pick)
-  const bound =
-    card && (ctx.world.bindings ?? []).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-  if (!card || !bound) return refuse('该卡未绑定到当前账号')
-  return { userId, card }
-}
-
-/** A query's userId, when sent, must be the token's. */
-function sameUser(ctx: Ctx): void {
-  const given = ctx.args.userId
-  if (given !== undefined && String(given) !== '' && !same(given, ctx.userId)) refuse('用户信息有误')
 }
 
 function offerOf(card: Row): OutageInfo & { outagePrice: number | string } {
@@ -154,71 +102,59 @@ export function registerRetention(r: Registry, _opts: ModuleOptions): void {
   })
 
   // The card's records, newest first.
-  r.on(
-    'GET',
-    '/api/client/v3/queryOutageOrder',
-    guarded((ctx) => {
-      const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId))
-      sameUser(ctx)
-      const limit = Math.min(1000, Math.max(1, Number(ctx.args.limit) || 10))
-      const page = Math.max(1, Number(ctx.args.page) || 1)
-      const list = records(ctx)
-        .filter((row) => same(row.cardid, card.id))
-        .sort(
-          (a, b) => String(b.operateTime).localeCompare(String(a.operateTime)) || Number(b.id) - Number(a.id),
-        )
-      return ok(list.slice((page - 1) * limit, page * limit).map(recordOf))
-    }),
-  )
+  r.on('GET', '/api/client/v3/queryOutageOrder', (ctx) => {
+    const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId))
+    sentUserIsOwn(ctx, ctx.args.userId)
+    const limit = Math.min(1000, Math.max(1, Number(ctx.args.limit) || 10))
+    const page = Math.max(1, Number(ctx.args.page) || 1)
+    const list = records(ctx)
+      .filter((row) => same(row.cardid, card.id))
+      .sort(
+        (a, b) => String(b.operateTime).localeCompare(String(a.operateTime)) || Number(b.id) - Number(a.id),
+      )
+    return ok(list.slice((page - 1) * limit, page * limit).map(recordOf))
+  })
 
   // WeChat Pay or Alipay, chosen by the body's payWay.
-  r.on(
-    'POST',
-    '/manage/pay/wxpay/outagePay',
-    guarded((ctx) => {
-      const { userId, card } = ownCard(
-        ctx,
-        (c) => same(c.iccid, ctx.args.cardNo) || same(c.cardNo, ctx.args.cardNo),
-      )
-      const provider = PAY_WAY[String(ctx.args.payWay ?? '')]
-      if (!provider) return fail('支付方式有误')
-      const priced = priceMonths(card, ctx.args.length, ctx.args.money)
-      const list = outagePayments(ctx)
-      const pending: OutagePayment = {
-        id: list.length + 1,
-        userId,
-        cardId: Number(card.id),
-        length: priced.length,
-        money: priced.priceFen / 100,
-        provider,
-        paid: false,
-      }
-      list.push(pending)
-      const made = createPayment(ctx, {
-        provider,
-        amount: pending.money,
-        subject: `停机保号${priced.length}个月`,
-        kind: 'outage',
-        id: pending.id,
-      })
-      return ok(provider === 'wxpay' ? made.wx : made.alipay)
-    }),
-  )
+  r.on('POST', '/manage/pay/wxpay/outagePay', (ctx) => {
+    const { userId, card } = ownCard(
+      ctx,
+      (c) => same(c.iccid, ctx.args.cardNo) || same(c.cardNo, ctx.args.cardNo),
+    )
+    const provider = PAY_WAY[String(ctx.args.payWay ?? '')]
+    if (!provider) return fail('支付方式有误')
+    const priced = priceMonths(card, ctx.args.length, ctx.args.money)
+    const list = outagePayments(ctx)
+    const pending: OutagePayment = {
+      id: list.length + 1,
+      userId,
+      cardId: Number(card.id),
+      length: priced.length,
+      money: priced.priceFen / 100,
+      provider,
+      paid: false,
+    }
+    list.push(pending)
+    const made = createPayment(ctx, {
+      provider,
+      amount: pending.money,
+      subject: `停机保号${priced.length}个月`,
+      kind: 'outage',
+      id: pending.id,
+    })
+    return ok(provider === 'wxpay' ? made.wx : made.alipay)
+  })
 
   // From the card's balance; only after the card's service password was checked.
-  r.on(
-    'POST',
-    '/api/order/pay/outageAmountPay',
-    guarded((ctx) => {
-      const { userId, card } = ownCard(ctx, (c) => same(c.id, ctx.args.id))
-      const priced = priceMonths(card, ctx.args.length, ctx.args.amount)
-      if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
-      const balance = fen(card.amount) - fen(card.amountnFreeze)
-      if (balance < priced.priceFen) return fail('余额不足，请先充值')
-      takePasswordGrant(ctx, userId, card.id)
-      card.amount = (fen(card.amount) - priced.priceFen) / 100
-      addMonths(ctx, card, priced.length, priced.priceFen / 100, 'balance')
-      return ok(undefined, '支付成功')
-    }),
-  )
+  r.on('POST', '/api/order/pay/outageAmountPay', (ctx) => {
+    const { userId, card } = ownCard(ctx, (c) => same(c.id, ctx.args.id))
+    const priced = priceMonths(card, ctx.args.length, ctx.args.amount)
+    if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
+    const balance = fen(card.amount) - fen(card.amountnFreeze)
+    if (balance < priced.priceFen) return fail('余额不足，请先充值')
+    takePasswordGrant(ctx, userId, card.id)
+    card.amount = (fen(card.amount) - priced.priceFen) / 100
+    addMonths(ctx, card, priced.length, priced.priceFen / 100, 'balance')
+    return ok(undefined, '支付成功')
+  })
 }

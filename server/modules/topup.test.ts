@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
 import type { Row } from '../state'
 import type { Topup } from './topup'
 
@@ -56,11 +57,7 @@ async function sandbox(step: 'info' | 'confirm', provider: 'wxpay' | 'alipay', d
 
 beforeEach(async () => {
   s.reset()
-  const login = await s.app.inject({
-    method: 'POST',
-    url: '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a',
-  })
-  token = (login.json() as { data: { token: string } }).data.token
+  token = await demoToken(s)
 })
 
 const card = (id: number): Row => s.world().cards!.find((c) => c.id === id)!

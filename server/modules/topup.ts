@@ -1,10 +1,11 @@
 // Card top-ups: the card's top-up promotions and top-ups paid by WeChat Pay or Alipay, which credit the
 // card's balance once the payment sandbox says they were paid.
 import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
 import { fail, ok } from '../envelope'
 import type { Row } from '../state'
-import type { ApiReply, RechargePromotion } from '../../src/api/types'
+import type { RechargePromotion } from '../../src/api/types'
+import { ownCard, refuse, same } from '../cardAccess'
+import { exactFen, fen } from '../money'
 import type { ModuleOptions } from './index'
 import { createPayment, onPaid, type PayProvider } from './paySandbox'
 
@@ -28,24 +29,8 @@ export interface Topup {
   paid: boolean
 }
 
-const same = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
-
 const codeIs = (v: unknown, ...codes: number[]) =>
   v !== null && v !== undefined && String(v).trim() !== '' && codes.includes(Number(v))
-
-/** Yuan to whole fen; NaN for what is not an amount with at most two decimals. */
-function exactFen(v: unknown): number {
-  if (typeof v !== 'number' && typeof v !== 'string') return NaN
-  const text = String(v).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return NaN
-  return Math.round(Number(text) * 100)
-}
-
-const fen = (v: unknown): number => {
-  const n = Math.round(Number(v) * 100)
-  return Number.isFinite(n) ? n : 0
-}
 
 function cards(ctx: Ctx): Row[] {
   return ctx.world.cards ?? []
@@ -84,39 +69,6 @@ export function promotionPrice(p: Row): { payFen: number; creditFen: number } {
   return { payFen: fen(p.price), creditFen: codeIs(p.rewardType, 1) ? fen(p.salePrice) : fen(p.price) }
 }
 
-class Refusal extends Error {
-  constructor(public reply: ApiReply) {
-    super(reply.message)
-  }
-}
-
-const refuse = (message: string): never => {
-  throw new Refusal(fail(message))
-}
-
-function guarded(handler: (ctx: Ctx) => ApiReply) {
-  return (ctx: Ctx): ApiReply => {
-    try {
-      return handler(ctx)
-    } catch (e) {
-      if (e instanceof Refusal) return e.reply
-      throw e
-    }
-  }
-}
-
-/** The card with this ICCID, when it is bound to the signed-in user; a body's userId must be the token's. */
-function payingCard(ctx: Ctx): { userId: number; card: Row } {
-  const userId = needUser(ctx)
-  if (ctx.args.userId !== undefined && String(ctx.args.userId) !== '' && !same(ctx.args.userId, userId))
-    refuse('用户信息有误')
-  const card = cards(ctx).find((c) => same(c.iccid, ctx.args.cardNo))
-  const bound =
-    card && (ctx.world.bindings ?? []).some((b) => same(b.cardid, card.id) && Number(b.userId) === userId)
-  if (!card || !bound) return refuse('该卡未绑定到当前账号')
-  return { userId, card }
-}
-
 /** Prices a top-up body on the server: a promotion by its own figures, else the amount sent. */
 function priceTopup(ctx: Ctx, card: Row): { payFen: number; creditFen: number; promotion: Row | null } {
   const promotionId = ctx.args.promotionId
@@ -134,8 +86,10 @@ function priceTopup(ctx: Ctx, card: Row): { payFen: number; creditFen: number; p
 }
 
 function topupOrder(provider: PayProvider) {
-  return guarded((ctx) => {
-    const { userId, card } = payingCard(ctx)
+  return (ctx: Ctx) => {
+    const { userId, card } = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo), {
+      sentUserId: ctx.args.userId,
+    })
     const priced = priceTopup(ctx, card)
     const list = topups(ctx)
     const topup: Topup = {
@@ -157,7 +111,7 @@ function topupOrder(provider: PayProvider) {
       id: topup.id,
     })
     return ok(provider === 'wxpay' ? made.wx : made.alipay)
-  })
+  }
 }
 
 export function registerTopup(r: Registry, _opts: ModuleOptions): void {
