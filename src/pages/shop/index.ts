@@ -2,6 +2,8 @@
 import type { Brand, Category, FloorGoods, Goods, HomeData } from '@/api/types'
 import { listOf, payloadOf } from './components/goods'
 
+export { headerHeight } from '@/components/widgets/tabs'
+
 /** The home answer with every list present, or null when there is nothing to show. */
 export function readHome(res: unknown): HomeData | null {
   const home = payloadOf<Partial<Record<keyof HomeData, unknown>>>(res)
@@ -37,9 +39,4 @@ export function markBrand(list: readonly Brand[], current: number, spid: number 
   if (String(list[current]?.id) === String(spid)) return { current, spid }
   const at = list.findIndex((b) => String(b.id) === String(spid))
   return at >= 0 ? { current: at, spid } : { current: 0, spid: first.id }
-}
-
-/** The header band: status bar plus 85 px on iOS, else plus 148 layout units. */
-export function headerHeight(iOSFlag: boolean, heightTop: number, rpxTop: number): string {
-  return iOSFlag ? `${heightTop + 85}px` : `calc(${rpxTop + 148} * var(--rpx))`
 }
