@@ -21,6 +21,8 @@ import { registerOrders } from './orders'
 import { registerHelp } from './help'
 import { registerTopup } from './topup'
 import { registerRetention } from './retention'
+import { registerReviews } from './reviews'
+import { registerComplaints } from './complaints'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -52,4 +54,6 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerHelp(r, opts)
   registerTopup(r, opts)
   registerRetention(r, opts)
+  registerReviews(r, opts)
+  registerComplaints(r, opts)
 }
