@@ -23,6 +23,8 @@ import { registerTopup } from './topup'
 import { registerRetention } from './retention'
 import { registerReviews } from './reviews'
 import { registerComplaints } from './complaints'
+import { registerReplacement } from './replacement'
+import { registerRecords } from './records'
 
 export interface ModuleOptions {
   verbose: boolean
@@ -56,4 +58,6 @@ export function registerModules(r: Registry, opts: ModuleOptions): void {
   registerRetention(r, opts)
   registerReviews(r, opts)
   registerComplaints(r, opts)
+  registerReplacement(r, opts)
+  registerRecords(r, opts)
 }

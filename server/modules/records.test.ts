@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { demoToken } from '../testkit'
+
+let s: StandIn
+let token = ''
+beforeAll(async () => {
+  s = await buildServer({ testMode: true })
+})
+afterAll(() => s.app.close())
+beforeEach(async () => {
+  s.reset()
+  token = await demoToken(s)
+})
+
+type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
+
+async function post(path: string, args: Record<string, unknown>, t: string | null = token): Promise<Reply> {
+  const qs = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `${path}?${qs}`,
+    headers: t ? { authorization: `Bearer ${t}` } : {},
+  })
+  return res.json() as Reply
+}
+
+type Page = { rows: Record<string, unknown>[]; total: number }
+
+describe('spending records', () => {
+  it('pages the card own records, newest first', async () => {
+    const first = (await post('/api/client/v3/costList', { cardId: 1, uid: 131710, userId: 1, pageNo: 1, pageSize: 4 })).data as Page
+    const second = (await post('/api/client/v3/costList', { cardId: 1, uid: 131710, userId: 1, pageNo: 2, pageSize: 4 })).data as Page
+    expect(first.total).toBe(6)
+    expect([...first.rows, ...second.rows].map((r) => String(r.addTime).slice(0, 7))).toEqual([
+      '2024-05', '2024-05', '2024-05', '2024-04', '2024-04', '2024-03',
+    ])
+  })
+
+  it.each([
+    ['a card of another user', { cardId: 13, userId: 1 }],
+    ['another user id', { cardId: 1, userId: 2 }],
+  ])('refuses %s', async (_, args) => {
+    expect((await post('/api/client/v3/costList', { uid: 131710, pageNo: 1, pageSize: 10, ...args })).status).toBe(1)
+  })
+})
+
+describe('card unbinding', () => {
+  const untie = async () => (await post('/api/client/v3/untieList', { cardid: 2, uid: 131710, userId: 1, pageNo: 1, pageSize: 20 })).data as Page
+
+  it('takes one request at a time for a telecom card and lists it', async () => {
+    expect((await untie()).total).toBe(0)
+    expect((await post('/api/client/v3/reRecord', { cardId: 2, lang: 'zh_CN' })).status).toBe(0)
+    expect((await post('/api/client/v3/reRecord', { cardId: 2, lang: 'zh_CN' })).message).toBe('已有解绑申请在处理中')
+    const page = await untie()
+    expect(page.total).toBe(1)
+    expect(page.rows[0]).toMatchObject({ status: 1 })
+  })
+
+  it.each([
+    ['a card of another carrier', 1, '只支持电信卡'],
+    ['a card of another user', 13, '该卡未绑定到当前账号'],
+  ])('refuses %s', async (_, cardId, message) => {
+    expect(await post('/api/client/v3/reRecord', { cardId, lang: 'zh_CN' })).toMatchObject({ status: 1, message })
+  })
+
+  it('the status answer carries its text in message too, for the owner only', async () => {
+    const r = await post('/api/client/v3/status', { cardId: 2, lang: 'zh_CN' })
+    expect(r.status).toBe(0)
+    expect(r.message).toBe(r.data)
+    expect(r.message).not.toBe('')
+    expect((await post('/api/client/v3/status', { cardId: 2, lang: 'zh_CN' }, null)).errorCode).toBe(501)
+  })
+})

@@ -1,0 +1,34 @@
+// The card's spending records: month groups and paging.
+
+export interface SpendingRecord {
+  addTime?: string
+  remarks?: string
+  money?: number | string
+}
+
+export type MonthGroup = [month: string, records: SpendingRecord[]]
+
+/** Records by the month of `addTime` (yyyy-MM), months in order of first appearance. */
+export function groupByMonth(records: SpendingRecord[]): MonthGroup[] {
+  const groups = new Map<string, SpendingRecord[]>()
+  for (const r of records) {
+    const key = String(r.addTime ?? '').slice(0, 7)
+    const g = groups.get(key)
+    if (g) g.push(r)
+    else groups.set(key, [r])
+  }
+  return [...groups]
+}
+
+/** Whether a page after `pageNo` exists. */
+export function hasMore(pageNo: number, total: number, pageSize: number): boolean {
+  return pageNo < Math.ceil(total / pageSize)
+}
+
+/** The rows and total of a paged answer, or null when it holds no rows. */
+export function pageOf<T>(answer: unknown): { rows: T[]; total: number } | null {
+  if (!answer || typeof answer !== 'object') return null
+  const a = answer as { rows?: unknown; total?: unknown }
+  if (!Array.isArray(a.rows)) return null
+  return { rows: a.rows as T[], total: Number(a.total) || 0 }
+}
