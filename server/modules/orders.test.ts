@@ -166,12 +166,11 @@ describe('paying a mall order', () => {
     expect(await post(P.prepay, { orderId, userId: 1, payType })).toMatchObject({ status: 1, message })
   })
 
-  it('prices the replacement-card fee itself and takes it once', async () => {
-    const res = await post<{ payInfo: string }>(P.cardFee, { money: '0.01', payId: 'R7', payType: 2, userId: 1 })
-    const order = (JSON.parse(res.data!.payInfo) as { message: string }).message
-    expect(new URLSearchParams(order).get('total_amount')).toBe('10.00')
-    await post(P.payConfirm, { provider: 'alipay', orderInfo: order }, null)
-    expect(await post(P.cardFee, { payId: 'R7', payType: 1, userId: 1 })).toMatchObject({ message: '换卡费用已支付' })
+  it('takes no replacement-card fee for an application nobody made', async () => {
+    expect(await post(P.cardFee, { money: '0.01', payId: 'R7', payType: 2, userId: 1 })).toMatchObject({
+      status: 1,
+      message: '换卡申请不存在',
+    })
   })
 })
 

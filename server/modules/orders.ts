@@ -241,10 +241,6 @@ export function registerOrders(r: Registry, _opts: ModuleOptions, now: () => num
     o.payType = p.provider === 'wxpay' ? 1 : 2
   })
 
-  onPaid('cardReplace', (ctx, p) => {
-    const paid = (ctx.mem.cardReplacePaid ??= {}) as Record<string, boolean>
-    paid[String(p.id)] = true
-  })
 
   r.on(
     'POST',
@@ -340,23 +336,6 @@ export function registerOrders(r: Registry, _opts: ModuleOptions, now: () => num
       o.orderStatus = Status.refunding
       o.refundRemarks = remarks
       return ok(undefined, '退款申请已提交')
-    }),
-  )
-
-  // the replacement-card fee: its amount is the server's, whatever the app sends as `money`
-  r.on(
-    'POST',
-    '/litemall/order/cardReplace/prepayForApp',
-    forUser((ctx) => {
-      const payId = text(ctx.args.payId)
-      if (!payId) return fail('换卡申请不存在')
-      const paid = (ctx.mem.cardReplacePaid ?? {}) as Record<string, boolean>
-      if (paid[payId]) return fail('换卡费用已支付')
-      const provider = providerOf(ctx.args.payType)
-      if (!provider) return fail('请选择支付方式')
-      return payInfoOf(
-        createPayment(ctx, { provider, amount: CARD_REPLACE_FEE, subject: '换卡费用', kind: 'cardReplace', id: payId }),
-      )
     }),
   )
 }

@@ -92,15 +92,13 @@ export function registerReplacement(r: Registry, _opts: ModuleOptions, now: () =
 
   r.on('POST', '/litemall/order/cardReplace/submitForApp', (ctx) => submit(ctx, new Date(now())))
 
-  // The fee of one of the user's own applications, unpaid; the amount is the server's. Registered after
-  // the orders module, whose handler still answers for payment ids this module never issued.
+  // The fee of one of the user's own applications, unpaid; the amount is the server's.
   const PAY = '/litemall/order/cardReplace/prepayForApp'
-  const earlierPay = r.find('POST', PAY)
   r.on('POST', PAY, (ctx) => {
     const userId = sentUserIsOwn(ctx, ctx.args.userId)
     const payId = text(ctx.args.payId)
     const row = replacements(ctx).find((x) => payId !== '' && x.payId === payId)
-    if (!row) return earlierPay ? earlierPay(ctx) : fail('换卡申请不存在')
+    if (!row) return fail('换卡申请不存在')
     if (row.userId !== userId) return fail('换卡申请不存在')
     if (row.paid) return fail('换卡费用已支付')
     const provider = providerOf(ctx.args.payType)
