@@ -140,27 +140,27 @@ describe('real-name answer', () => {
 })
 
 describe('device LAN interface', () => {
-  const gw = 'http://192.168.0.1'
+  const gw = 'http://127.0.0.1'
   const prefixed = 'http://127.0.0.1:8780/mifi-lan'
 
   it('builds the select and reboot addresses with encoded values', () => {
     expect(localSimSelectUrl(2, gw)).toBe(
-      'http://192.168.0.1/reqproc/proc_post?goformId=ALK_SET_NV_VALUE&NV_NAME=alk_sim_select&NV_VALUE=2',
+      'http://127.0.0.1/reqproc/proc_post?goformId=ALK_SET_NV_VALUE&NV_NAME=alk_sim_select&NV_VALUE=2',
     )
     expect(localSimSelectUrl('1&x=y', gw)).toBe(
-      'http://192.168.0.1/reqproc/proc_post?goformId=ALK_SET_NV_VALUE&NV_NAME=alk_sim_select&NV_VALUE=1%26x%3Dy',
+      'http://127.0.0.1/reqproc/proc_post?goformId=ALK_SET_NV_VALUE&NV_NAME=alk_sim_select&NV_VALUE=1%26x%3Dy',
     )
-    expect(localRebootUrl(gw)).toBe('http://192.168.0.1/reqproc/proc_post?goformId=REBOOT_DEVICE')
+    expect(localRebootUrl(gw)).toBe('http://127.0.0.1/reqproc/proc_post?goformId=REBOOT_DEVICE')
   })
 
   it.each<[string, string, boolean]>([
-    ['http://192.168.0.1/goform/set?slot=2', gw, true],
-    ['http://192.168.0.1', gw, true],
-    ['https://192.168.0.1/goform', gw, false],
-    ['http://192.168.0.10/goform', gw, false],
-    ['http://192.168.0.1:8080/goform', gw, false],
-    ['http://admin:pw@192.168.0.1/goform', gw, false],
-    ['http://192.168.0.1.evil.test/goform', gw, false],
+    ['http://127.0.0.1/goform/set?slot=2', gw, true],
+    ['http://127.0.0.1', gw, true],
+    ['https://127.0.0.1/goform', gw, false],
+    ['http://127.0.0.10/goform', gw, false],
+    ['http://127.0.0.1:8080/goform', gw, false],
+    ['http://admin:pw@127.0.0.1/goform', gw, false],
+    ['http://127.0.0.1.evil.test/goform', gw, false],
     ['file:///etc/passwd', gw, false],
     ['javascript:alert(1)', gw, false],
     ['/reqproc/proc_post', gw, false],
