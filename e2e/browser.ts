@@ -41,3 +41,46 @@ export async function openApp(storage: Record<string, unknown> = {}, hash = ''):
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0] ?? '')
 }
+
+// ---- the demo user with a current card, for the card pages' tests ----
+
+export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
+export const CENTER = '#/pages/center/index'
+export const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
+export const onTop = (page: Page, testid: string) =>
+  page.locator(`.kit-page:not([style*="display: none"]) [data-testid="${testid}"]:visible`)
+
+export async function post(
+  path: string,
+  token?: string,
+): Promise<{ status: number; data?: unknown; message?: string }> {
+  const res = await fetch(baseURL() + path, {
+    method: 'POST',
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  })
+  return (await res.json()) as { status: number; data?: unknown }
+}
+
+/** The demo user signed in with card 1 current, as a login and a lookup leave storage; the IoT tab on top. */
+export async function signedInWithCard(): Promise<{ page: Page; token: string }> {
+  const page = await openApp({}, CENTER)
+  await top(page, 'pages/center/index')
+  const login = (await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)).data as {
+    token: string
+  }
+  const card = (await post('api/client/v3/loginInfo?card=14400000001&uid=50')).data as Record<string, unknown>
+  await page.evaluate(
+    ([reply, c]) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      put('userInfoData', reply)
+      put('cardinfo', c)
+      put('cardid', c.id)
+      put('card', c.number)
+      put('shimingrenzhen', c.realStatus)
+    },
+    [login, card] as const,
+  )
+  await page.reload()
+  await page.waitForSelector('.kit-app[data-top="pages/center/index"] [data-testid="header-number"]')
+  return { page, token: login.token }
+}
