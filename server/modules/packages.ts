@@ -4,7 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Ctx, Registry } from '../registry'
 import { fail, ok } from '../envelope'
 import type { Row } from '../state'
-import type { PackageOffer } from '../../src/api/types'
+import type { ApiReply, PackageOffer } from '../../src/api/types'
 import { ownCard, refuse, same } from '../cardAccess'
 import { fen } from '../money'
 import type { ModuleOptions } from './index'
@@ -97,6 +97,18 @@ export function takePasswordGrant(ctx: Ctx, userId: number, cardId: unknown, now
   const good = hasPasswordGrant(ctx, userId, cardId, now)
   delete grants(ctx)[grantKey(userId, cardId)]
   return good
+}
+
+/**
+ * Pays `dueFen` from the card's unfrozen balance, using up the password check it needs; the refusal
+ * to send when there is no fresh check or too little balance, else null.
+ */
+export function spendBalance(ctx: Ctx, userId: number, card: Row, dueFen: number): ApiReply | null {
+  if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
+  if (fen(card.amount) - fen(card.amountnFreeze) < dueFen) return fail('余额不足，请先充值')
+  takePasswordGrant(ctx, userId, card.id)
+  card.amount = (fen(card.amount) - dueFen) / 100
+  return null
 }
 
 export function hasPasswordGrant(ctx: Ctx, userId: number, cardId: unknown, now = Date.now()): boolean {
@@ -282,11 +294,8 @@ export function registerPackages(r: Registry, _opts: ModuleOptions): void {
     })
     const pkg = offers(ctx).find((p) => same(p.id, ctx.args.packageId))
     const priced = priceOrder(ctx, card, ctx.args, !!pkg && stayBackApplies(card, pkg))
-    if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
-    const balance = fen(card.amount) - fen(card.amountnFreeze)
-    if (balance < priced.dueFen) return fail('余额不足，请先充值')
-    takePasswordGrant(ctx, userId, card.id)
-    card.amount = (fen(card.amount) - priced.dueFen) / 100
+    const refused = spendBalance(ctx, userId, card, priced.dueFen)
+    if (refused) return refused
     fulfil(ctx, newOrder(ctx, userId, card, priced, 'balance'))
     return ok(undefined, '支付成功')
   })

@@ -9,7 +9,7 @@ import type { OutageInfo, OutageOrder } from '../../src/api/types'
 import { ownCard, refuse, same, sentUserIsOwn } from '../cardAccess'
 import { exactFen, fen } from '../money'
 import type { ModuleOptions } from './index'
-import { hasPasswordGrant, takePasswordGrant } from './packages'
+import { spendBalance } from './packages'
 import { createPayment, onPaid, type PayProvider } from './paySandbox'
 
 export const MAX_MONTHS = 24
@@ -149,11 +149,8 @@ export function registerRetention(r: Registry, _opts: ModuleOptions): void {
   r.on('POST', '/api/order/pay/outageAmountPay', (ctx) => {
     const { userId, card } = ownCard(ctx, (c) => same(c.id, ctx.args.id))
     const priced = priceMonths(card, ctx.args.length, ctx.args.amount)
-    if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
-    const balance = fen(card.amount) - fen(card.amountnFreeze)
-    if (balance < priced.priceFen) return fail('余额不足，请先充值')
-    takePasswordGrant(ctx, userId, card.id)
-    card.amount = (fen(card.amount) - priced.priceFen) / 100
+    const refused = spendBalance(ctx, userId, card, priced.priceFen)
+    if (refused) return refused
     addMonths(ctx, card, priced.length, priced.priceFen / 100, 'balance')
     return ok(undefined, '支付成功')
   })
