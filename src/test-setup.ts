@@ -1,7 +1,7 @@
 // Each page or unit test starts with empty storage and a fresh page stack.
 // First of all: make happy-dom answer node names as a browser does, so DOMPurify really sanitises.
 import '@/kit/happyDomNodeName'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { resetForTest } from '@/kit/testing'
 import { resetMediaSteering } from '@/kit/media'
 import { resetPay } from '@/kit/pay'
@@ -20,3 +20,9 @@ beforeEach(() => {
   resetLocationSteering()
 })
 afterEach(() => resetForTest())
+// Vant measures some bars up to 300 ms after they mount (safe-area placeholders): let those timers
+// run while the test window still exists, rather than after it is torn down
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>((resolve) => setTimeout(resolve, 350))
+})
