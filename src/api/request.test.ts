@@ -4,7 +4,7 @@ import { feedbackLog, mountPage, flush } from '@/kit/testing'
 import { topPage } from '@/kit/navigation'
 import { getStorageSync } from '@/kit/storage'
 import { serverHost } from '@/app/settings'
-import { request, urlConfig, tokenHolder } from './request'
+import { request, urlConfig, tokenHolder, lastCallFailed, transportFailureCount } from './request'
 
 type Sent = http.HttpOptions
 let sent: Sent[] = []
@@ -65,17 +65,28 @@ describe('request: outcomes', () => {
     expect(feedbackLog.some((f) => f.kind === 'toast')).toBe(false)
     expect(app.store.userInfo).toBeNull()
     expect(app.store.cardInfo).toBeNull()
-    expect(getStorageSync('userInfoData')).toEqual(signedIn)
     expect(topPage()?.route).toBe('pages/login/login')
     await request({ url: '/c', method: 'POST', params: {} })
     await flush()
     expect(app.top()?.route).toBe('pages/login/login')
     const { stackState } = await import('@/kit/navigation')
     expect(stackState.stack.map((e) => e.route)).toEqual(['pages/mine/set', 'pages/login/login'])
-    // back in the foreground, the stored user is signed in again
+  })
+
+  it('forgets the refused token in memory and in the stored record, keeping the phone for the login page', async () => {
+    const app = await mountPage('pages/mine/set', { storage: { userInfoData: signedIn } })
+    answer(body({ status: 1, errorCode: 501, message: '请重新登录' }))
+    await request({ url: '/a', method: 'POST', params: {} })
+    await flush()
+    expect(getStorageSync('userInfoData')).toEqual({ userInfo: signedIn.userInfo })
+    expect(tokenHolder.getToken()).toBe('token')
+    expect(app.el().querySelector<HTMLInputElement>('input[name="mobile"]')?.value).toBe('13800138000')
+    // back in the foreground, the ended session stays ended and the next call is a guest's
     app.background()
     app.foreground()
-    expect(app.store.userInfo).toEqual(signedIn.userInfo)
+    expect(app.store.userInfo).toBeNull()
+    await request({ url: '/b', method: 'POST', params: {} })
+    expect(sent.at(-1)!.header).toEqual({ Authorization: 'Bearer token' })
   })
 
   it('treats status 0 with errorCode 501 as a plain success', async () => {
@@ -90,16 +101,56 @@ describe('request: outcomes', () => {
 
   it.each([
     ['a time-out', { ok: false, error: 'timeout' }],
+    ['an abort', { ok: false, error: 'AbortError: The operation was aborted.' }],
     ['a refused connection', { ok: false, error: 'TypeError: Failed to fetch' }],
+    ['an HTTP 500 with an envelope', { ok: true, statusCode: 500, data: { status: 1, message: 'Internal' } }],
+    ['an HTTP 503 with no body', { ok: true, statusCode: 503, data: '' }],
     ['an empty body', body('')],
     ['an error page', body('<html>502 Bad Gateway</html>')],
     ['a JSON array', body([{ status: 1, message: 'x' }])],
-  ] as const)('hides the loading indicator and resolves nothing, silently, on %s', async (_name, reply) => {
+  ] as const)('hides the loading indicator, resolves nothing and says "网络开小差了" on %s', async (_name, reply) => {
     await mountPage('pages/mine/set')
     answer(reply as http.HttpResult)
     expect(await request({ url: '/a', method: 'POST', params: {} })).toBeUndefined()
+    expect(lastCallFailed()).toBe(true)
     expect(feedbackLog.filter((f) => f.kind === 'hideLoading')).toHaveLength(1)
-    expect(feedbackLog.some((f) => f.kind === 'toast')).toBe(false)
+    expect(feedbackLog.filter((f) => f.kind === 'toast')).toEqual([{ kind: 'toast', title: '网络开小差了', icon: 'none' }])
+  })
+
+  it('says "网络开小差了" once for a burst of failures, and again once two seconds have passed', async () => {
+    vi.useFakeTimers()
+    try {
+      await mountPage('pages/mine/set')
+      const down: http.HttpResult = { ok: false, error: 'TypeError: Failed to fetch' }
+      answer(down, down, down, down, down)
+      const send = () => request({ url: '/a', method: 'POST', params: {} })
+      await Promise.all([send(), send(), send()])
+      vi.advanceTimersByTime(1500)
+      await send()
+      const networkToasts = () => feedbackLog.filter((f) => f.kind === 'toast' && f.title === '网络开小差了')
+      expect(networkToasts()).toHaveLength(1)
+      vi.advanceTimersByTime(2000)
+      await send()
+      expect(networkToasts()).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps a refusal\u2019s own message and tells it from a failed transport', async () => {
+    await mountPage('pages/mine/set')
+    answer(body({ status: 3, message: '余额不足' }), body({ status: 3 }), { ok: false, error: 'timeout' }, body({ status: 0 }))
+    await request({ url: '/a', method: 'POST', params: {} })
+    expect(lastCallFailed()).toBe(false)
+    await request({ url: '/b', method: 'POST', params: {} })
+    expect(lastCallFailed()).toBe(false)
+    expect(feedbackLog.filter((f) => f.kind === 'toast')).toEqual([{ kind: 'toast', title: '余额不足', icon: 'none' }])
+    const before = transportFailureCount()
+    await request({ url: '/c', method: 'POST', params: {} })
+    expect(lastCallFailed()).toBe(true)
+    expect(transportFailureCount()).toBe(before + 1)
+    await request({ url: '/d', method: 'POST', params: {} })
+    expect(lastCallFailed()).toBe(false)
   })
 
   it('prints no address to the console, whatever the answer', async () => {

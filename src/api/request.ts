@@ -5,11 +5,15 @@ import { hideLoading, showToast } from '@/kit/feedback'
 import { navigateTo, topPage } from '@/kit/navigation'
 import { serverHost, platformUid } from '@/app/settings'
 import { useStore } from '@/store'
-import { tokenHolder } from './tokenHolder'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { StorageKeys } from '@/session/keys'
+import { GUEST_TOKEN, tokenHolder } from './tokenHolder'
+import { readableReply, reportAnswer, reportTransportFailure } from './transport'
 import type { ApiReply } from './types'
 
 export type { ApiReply, RowsPage } from './types'
 export { tokenHolder } from './tokenHolder'
+export { lastCallFailed, transportFailureCount } from './transport'
 
 export const urlConfig = {
   url: serverHost + '/litemall',
@@ -59,7 +63,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /**
  * Sends one request. The stamping writes into the caller's own `params` and `data` records.
- * Never rejects: any failure resolves to undefined.
+ * Never rejects: any failure resolves to undefined; `lastCallFailed()` tells a failed transport
+ * (already toasted here) from an empty or refused answer.
  */
 export async function request<T = unknown>(options: RequestOptions, base?: string): Promise<ApiResult<T>> {
   try {
@@ -116,13 +121,15 @@ async function send<T>(options: RequestOptions, base?: string): Promise<ApiResul
     header: options.header,
   })
 
-  // no answer, or nothing readable in it (an empty body, an error page's text)
-  if (!res.ok || !isRecord(res.data)) {
-    hideLoading()
+  // no answer, or nothing readable in it (a 5xx, an empty body, an error page's text)
+  const body = readableReply(res)
+  if (!body) {
+    reportTransportFailure()
     return undefined
   }
+  reportAnswer()
 
-  const reply = res.data as ApiReply<T>
+  const reply = body as unknown as ApiReply<T>
   if (reply.status === 0) return reply.data ? reply.data : reply
   if (reply.status === 404) return undefined
 
@@ -132,17 +139,30 @@ async function send<T>(options: RequestOptions, base?: string): Promise<ApiResul
   return undefined
 }
 
-/** The server said the session is over: forget the user and the card here (storage keeps them). */
+/**
+ * The server said the session is over: forget the user, the card and the refused token, here and
+ * in the stored record, which keeps only the user (its phone number prefills the login page).
+ */
 function endSession(): void {
   const store = useStore()
   store.$patch((s) => {
     s.userInfo = null
     s.cardInfo = null
   })
+  store.setTokenState(GUEST_TOKEN)
+  forgetStoredToken()
   if (loginOpening || topPage()?.route === LOGIN_ROUTE) return
   // several answers may end the session at once: open one login page
   loginOpening = true
   void navigateTo('/' + LOGIN_ROUTE).finally(() => (loginOpening = false))
+}
+
+function forgetStoredToken(): void {
+  const saved = getStorageSync<unknown>(StorageKeys.userInfoData)
+  if (!isRecord(saved) || !('token' in saved)) return
+  const rest = { ...saved }
+  delete rest.token
+  setStorageSync(StorageKeys.userInfoData, rest)
 }
 let loginOpening = false
 

@@ -11,6 +11,7 @@ import { feedbackLog } from './feedback'
 import { buildApp } from '@/app/createApp'
 import { useStore } from '@/store'
 import { tokenHolder } from '@/api/tokenHolder'
+import { resetTransport } from '@/api/transport'
 import { pageUrl } from './navigation'
 
 export interface MountOptions {
@@ -34,6 +35,7 @@ export function resetForTest(): void {
   for (const k of Object.keys(steering)) delete (steering as Record<string, unknown>)[k]
   openedLog.length = 0
   feedbackLog.length = 0
+  resetTransport()
   // Vant keeps one toast instance across mounts: drop it with the page it was drawn in
   closeToast(true)
   document.body.innerHTML = ''

@@ -165,13 +165,14 @@ describe('top-up page', () => {
   })
 
   it.each([
-    ['a refusal', (): Answer => ({ status: 1, message: '活动已结束' })],
-    ['no answer', () => null],
-  ])('promotions: %s leaves the fixed amounts and shows nothing', async (_n, answer) => {
+    ['a refusal', (): Answer => ({ status: 1, message: '活动已结束' }), []],
+    // the one transport notice; the page adds nothing of its own
+    ['no answer', () => null, ['网络开小差了']],
+  ])('promotions: %s leaves the fixed amounts and shows no message of the page', async (_n, answer, shown) => {
     srv.answers[P.promotions] = answer
     const app = await open()
     expect(tiles(app)).toHaveLength(6)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
   })
 
   it('the balance line takes off what is frozen, and reads the store’s card', async () => {

@@ -1,6 +1,7 @@
 // The card-unbinding requests: their state texts and the card's status asked for directly.
 import { encodeQuery, httpRequest } from '@/kit/http'
 import { tokenHolder, urlConfig } from '@/api/request'
+import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
 import type { ApiReply } from '@/api/types'
 
 export interface UnbindRecord {
@@ -23,7 +24,8 @@ export function unbindStateText(status: unknown, lang: string): string {
 }
 
 /**
- * The card's status envelope, straight from the server; null when nothing usable came back. It
+ * The card's status envelope, straight from the server; null when nothing readable came back (told
+ * once by the transport report). It
  * carries the session so that the server answers only for the user's own card.
  */
 export async function fetchCardStatus(cardId: unknown, lang: string): Promise<ApiReply | null> {
@@ -33,6 +35,11 @@ export async function fetchCardStatus(cardId: unknown, lang: string): Promise<Ap
     method: 'POST',
     header: token ? { Authorization: 'Bearer ' + token } : {},
   })
-  if (!res.ok || !res.data || typeof res.data !== 'object') return null
-  return res.data as ApiReply
+  const reply = readableReply(res)
+  if (!reply) {
+    reportTransportFailure()
+    return null
+  }
+  reportAnswer()
+  return reply as unknown as ApiReply
 }

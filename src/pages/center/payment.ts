@@ -4,6 +4,7 @@ import { postForm } from '@/kit/http'
 import { requestPayment, type PayProvider } from '@/kit/pay'
 import { tokenHolder } from '@/api/tokenHolder'
 import { urlConfig } from '@/api/request'
+import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
 import type { ApiReply, WxPayParams } from '@/api/types'
 
 export type { PayProvider } from '@/kit/pay'
@@ -15,8 +16,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * A form post straight to the server (no stamping, no toasts, no sign-out). The answer's envelope,
- * or null when nothing usable came back. Money requests carry the session so the server knows who pays.
+ * A form post straight to the server (no stamping, no sign-out, no toast of the server's message).
+ * The answer's envelope, or null when nothing readable came back (the user has been told already).
+ * Money requests carry the session so the server knows who pays.
  */
 export async function postDirect<T = unknown>(
   url: string,
@@ -26,9 +28,13 @@ export async function postDirect<T = unknown>(
   const header: Record<string, string> = opts.session
     ? { Authorization: 'Bearer ' + tokenHolder.getToken() }
     : {}
-  const res = await postForm(url, body, header)
-  if (!res.ok || !isRecord(res.data)) return null
-  return res.data as ApiReply<T>
+  const reply = readableReply(await postForm(url, body, header))
+  if (!reply) {
+    reportTransportFailure()
+    return null
+  }
+  reportAnswer()
+  return reply as unknown as ApiReply<T>
 }
 
 export const isSuccess = <T>(reply: ApiReply<T> | null | undefined): reply is ApiReply<T> & { status: 0 } =>

@@ -244,10 +244,11 @@ describe('network choice page', () => {
   })
 
   it.each<[string, 'wifi' | 'cellular', number, string[], string[]]>([
-    ['card 2 on Wi-Fi', 'wifi', 1, ['ALK_SET_NV_VALUE:1', 'REBOOT_DEVICE:'], []],
-    ['card 1 on Wi-Fi', 'wifi', 2, ['ALK_SET_NV_VALUE:2', 'REBOOT_DEVICE:'], []],
-    ['card 2 on mobile data', 'cellular', 1, [], ['未连接无线wifi设备']],
-    ['the smart choice', 'wifi', 100, [], []],
+    // the failed check itself is told once, by the request core
+    ['card 2 on Wi-Fi', 'wifi', 1, ['ALK_SET_NV_VALUE:1', 'REBOOT_DEVICE:'], ['网络开小差了']],
+    ['card 1 on Wi-Fi', 'wifi', 2, ['ALK_SET_NV_VALUE:2', 'REBOOT_DEVICE:'], ['网络开小差了']],
+    ['card 2 on mobile data', 'cellular', 1, [], ['网络开小差了', '未连接无线wifi设备']],
+    ['the smart choice', 'wifi', 100, [], ['网络开小差了']],
   ])('sets %s on the device itself when the real-name check fails', async (_what, net, code, lan, shown) => {
     answer(P.info, ok(mifiInfo({ virtualId: 0 }, { carrierType3: 3, iccid3: 'ICC-3' }, 3)))
     answer(P.real, 'network-error')

@@ -4,6 +4,7 @@ import { urlConfig } from '@/api/request'
 import { tokenHolder } from '@/api/tokenHolder'
 import type { ApiReply, CardInfo } from '@/api/types'
 import { httpRequest } from '@/kit/http'
+import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
 import { fen } from '../center/flowOrderPay'
 
 export { fen }
@@ -56,7 +57,7 @@ export const balanceShort = (amount: unknown, total: unknown): boolean => fen(am
 
 /**
  * The balance payment of retention months, a JSON post with the session: the server's envelope, or
- * null when nothing usable came back.
+ * null when nothing readable came back (the user has been told already).
  */
 export async function payFromBalance(body: Record<string, unknown>): Promise<ApiReply | null> {
   const res = await httpRequest({
@@ -65,6 +66,11 @@ export async function payFromBalance(body: Record<string, unknown>): Promise<Api
     data: body,
     header: { Authorization: 'Bearer ' + tokenHolder.getToken() },
   })
-  if (!res.ok || res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) return null
-  return res.data as ApiReply
+  const reply = readableReply(res)
+  if (!reply) {
+    reportTransportFailure()
+    return null
+  }
+  reportAnswer()
+  return reply as unknown as ApiReply
 }
