@@ -19,12 +19,20 @@ export function restoreSession(): void {
   }
   if (!saved || typeof saved !== 'object') return
   const reply = saved as Partial<LoginReply>
+  // a record without a token is a session the server ended: only its phone number is still of use
+  if (typeof reply.token !== 'string' || reply.token === '') return
   const store = useStore()
   store.userInfo = reply.userInfo ?? null
-  if (typeof reply.token === 'string') {
-    store.token = reply.token
-    tokenHolder.setToken(reply.token)
-  }
+  store.token = reply.token
+  tokenHolder.setToken(reply.token)
+}
+
+/** The phone number of a session the server ended, for the login page; '' when there is none. */
+export function endedSessionMobile(): string {
+  const saved = getStorageSync<Partial<LoginReply>>(StorageKeys.userInfoData)
+  if (!saved || typeof saved !== 'object' || typeof saved.token === 'string') return ''
+  const mobile = saved.userInfo?.mobile
+  return typeof mobile === 'string' && mobile !== 'null' ? mobile : ''
 }
 
 /**

@@ -4,6 +4,7 @@ import { agreementBase } from '@/app/settings'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { getCurrentPages, navigateBack, navigateTo, pageUrl, switchTab } from '@/kit/navigation'
 import { StorageKeys } from '@/session/keys'
+import { endedSessionMobile } from '@/session'
 import type { AppStore, Lang } from '@/store'
 import type { LoginReply } from '@/api/types'
 
@@ -41,8 +42,9 @@ export function isLoginReply(v: unknown): v is LoginReply {
 /** Only the phone number of a stored `loginInfo` is taken; a password is never read back. */
 export function prefillMobile(): string {
   const saved = getStorageSync<{ username?: unknown }>(StorageKeys.loginInfo)
-  if (!saved || typeof saved !== 'object') return ''
-  return typeof saved.username === 'string' ? saved.username : ''
+  if (saved && typeof saved === 'object' && typeof saved.username === 'string') return saved.username
+  // after the server ended the session, the account's own number
+  return endedSessionMobile()
 }
 
 /** Every successful login: the ids of the last login, the whole answer, and the store. */
