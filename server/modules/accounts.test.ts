@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { buildServer, type StandIn } from '../app'
 import { encodeQuery } from '../../src/kit/http'
@@ -44,6 +44,51 @@ describe('password login', () => {
     }
     // the plain password is not accepted in place of its digest
     expect((await post('/manage/login/userDo', { username: DEMO.mobile, password: DEMO.password })).status).toBe(1)
+  })
+})
+
+describe('password guessing', () => {
+  const LOCKED = { status: 1, message: '密码错误次数过多，请15分钟后再试' }
+  const MINUTE = 60_000
+  const start = new Date(2026, 0, 10, 9, 0, 0).getTime()
+  const wrongTimes = async (n: number, mobile = DEMO.mobile) => {
+    const replies = []
+    for (let i = 0; i < n; i++) replies.push(await login(mobile, 'wrong-' + i))
+    return replies
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(start)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('refuses the account for 15 minutes after 5 wrong passwords, even the right one', async () => {
+    const replies = await wrongTimes(5)
+    expect(replies.slice(0, 4).map((r) => r.message)).toEqual(Array(4).fill('账号或密码错误'))
+    expect(replies[4]).toMatchObject(LOCKED)
+    expect(await login(DEMO.mobile, DEMO.password)).toMatchObject(LOCKED)
+    vi.setSystemTime(start + 15 * MINUTE - 1000)
+    expect(await login(DEMO.mobile, DEMO.password)).toMatchObject(LOCKED)
+    vi.setSystemTime(start + 15 * MINUTE)
+    expect((await login(DEMO.mobile, DEMO.password)).status).toBe(0)
+  })
+
+  it('counts per account, and a right password starts the count again', async () => {
+    // another number (without an account) is locked; the demo account is not
+    expect((await wrongTimes(5, '13900139000'))[4]).toMatchObject(LOCKED)
+    expect((await login(DEMO.mobile, DEMO.password)).status).toBe(0)
+    await wrongTimes(4)
+    expect((await login(DEMO.mobile, DEMO.password)).status).toBe(0)
+    expect((await wrongTimes(4)).every((r) => r.message === '账号或密码错误')).toBe(true)
+    expect((await login(DEMO.mobile, DEMO.password)).status).toBe(0)
+  })
+
+  it('forgets wrong tries older than 15 minutes', async () => {
+    await wrongTimes(4)
+    vi.setSystemTime(start + 15 * MINUTE)
+    expect(await wrongTimes(4)).toEqual(Array(4).fill(expect.objectContaining({ message: '账号或密码错误' })))
+    expect((await login(DEMO.mobile, DEMO.password)).status).toBe(0)
   })
 })
 

@@ -6,6 +6,7 @@ import { nextId, type Row } from '../state'
 import type { LoginReply, UserInfo } from '../../src/api/types'
 import type { ModuleOptions } from './index'
 import { checkQQToken, takeWechatCode } from './oauthSandbox'
+import { checkGuarded, LOCKED_MESSAGE } from './passwordGuard'
 
 export const MOBILE_RE = /^1[3456789]\d{9}$/
 const MD5_RE = /^[0-9a-f]{32}$/
@@ -94,7 +95,10 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
     const mobile = String(ctx.args.username ?? ctx.args.mobile ?? '')
     const password = String(ctx.args.password ?? '')
     const user = userByMobile(ctx, mobile)
-    if (!user || user.password !== password) return fail('账号或密码错误')
+    // counted per number typed, known or not, so the lock tells nothing about which numbers exist
+    const verdict = checkGuarded(ctx, 'login', mobile, () => !!user && user.password === password)
+    if (verdict === 'locked') return fail(LOCKED_MESSAGE)
+    if (verdict === 'wrong' || !user) return fail('账号或密码错误')
     return ok(loginReply(ctx, user))
   })
 

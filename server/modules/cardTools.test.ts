@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { demoToken } from '../testkit'
 import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, localStamp, usageOf } from './cardTools'
@@ -34,6 +34,41 @@ async function bind(cardid: number, tel: string): Promise<void> {
 beforeEach(async () => {
   s.reset()
   token = await demoToken(s)
+})
+
+describe('service password guessing', () => {
+  const LOCKED = { status: 1, message: '密码错误次数过多，请15分钟后再试' }
+  const start = new Date(2026, 0, 10, 9, 0, 0).getTime()
+  const check = (id: number, password: string) => call('authPwd', { id, password })
+  const change = (id: number, oldPassword: string) =>
+    call('changePwd', { cardId: id, oldPassword, newPassword: '654321', userId: 1 })
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(start)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('refuses the card for 15 minutes after 5 wrong passwords, in the check and in the change', async () => {
+    for (let i = 0; i < 4; i++) expect(await check(1, '00000' + i)).toMatchObject({ message: '服务密码错误' })
+    expect(await check(1, '000009')).toMatchObject(LOCKED)
+    expect(await check(1, '123456')).toMatchObject(LOCKED)
+    expect(await change(1, '123456')).toMatchObject(LOCKED)
+    // the other card of the same user keeps its own count
+    expect(await check(2, '123456')).toMatchObject({ status: 0 })
+    vi.setSystemTime(start + 15 * 60_000)
+    expect(await check(1, '123456')).toMatchObject({ status: 0 })
+  })
+
+  it('counts wrong old passwords of a change with the checks, and a right password starts again', async () => {
+    for (let i = 0; i < 2; i++) expect(await change(1, '00000' + i)).toMatchObject({ message: '旧密码错误' })
+    for (let i = 0; i < 2; i++) expect(await check(1, '00000' + i)).toMatchObject({ message: '服务密码错误' })
+    expect(await check(1, '123456')).toMatchObject({ status: 0 })
+    for (let i = 0; i < 4; i++) expect(await check(1, '00000' + i)).toMatchObject({ message: '服务密码错误' })
+    expect(await check(1, '123456')).toMatchObject({ status: 0 })
+    for (let i = 0; i < 4; i++) await check(1, '00000' + i)
+    expect(await change(1, '000000')).toMatchObject(LOCKED)
+  })
 })
 
 describe('service password', () => {

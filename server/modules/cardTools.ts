@@ -7,6 +7,7 @@ import { nextId, type Row } from '../state'
 import { ownCard, same } from '../cardAccess'
 import type { ModuleOptions } from './index'
 import { passwordMatches } from './packages'
+import { checkGuarded, LOCKED_MESSAGE } from './passwordGuard'
 
 const VOICE_PACKAGES = [0, 9, 10]
 const PASSWORD = /^\d{6}$/
@@ -110,7 +111,9 @@ export function registerCardTools(r: Registry, _opts: ModuleOptions): void {
     const a = ctx.args
     const { card } = ownCard(ctx, (c) => same(c.id, a.cardId), { sentUserId: a.userId })
     if (typeof a.newPassword !== 'string' || !PASSWORD.test(a.newPassword)) return fail('新密码由6位数字组成')
-    if (!passwordMatches(ctx, card.id, a.oldPassword)) return fail('旧密码错误')
+    const verdict = checkGuarded(ctx, 'card', card.id, () => passwordMatches(ctx, card.id, a.oldPassword))
+    if (verdict === 'locked') return fail(LOCKED_MESSAGE)
+    if (verdict === 'wrong') return fail('旧密码错误')
     setCardPassword(ctx, card.id, a.newPassword)
     return ok(undefined, '修改成功')
   })

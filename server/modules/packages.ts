@@ -9,6 +9,7 @@ import { ownCard, refuse, same } from '../cardAccess'
 import { fen } from '../money'
 import type { ModuleOptions } from './index'
 import { createPayment, onPaid, type PayProvider } from './paySandbox'
+import { checkGuarded, LOCKED_MESSAGE } from './passwordGuard'
 
 /** A checked service password lets the card's balance be spent for this long. */
 export const PASSWORD_GRANT_MS = 5 * 60 * 1000
@@ -282,7 +283,9 @@ export function registerPackages(r: Registry, _opts: ModuleOptions): void {
   r.on('POST', '/api/client/v3/authPwd', (ctx) => {
     const { userId, card } = ownCard(ctx, (c) => same(c.id, ctx.args.id))
     if (!passwordRow(ctx, card.id)) return fail('该卡未设置服务密码')
-    if (!passwordMatches(ctx, card.id, ctx.args.password)) return fail('服务密码错误')
+    const verdict = checkGuarded(ctx, 'card', card.id, () => passwordMatches(ctx, card.id, ctx.args.password))
+    if (verdict === 'locked') return fail(LOCKED_MESSAGE)
+    if (verdict === 'wrong') return fail('服务密码错误')
     grants(ctx)[grantKey(userId, card.id)] = Date.now() + PASSWORD_GRANT_MS
     return ok(undefined, '验证成功')
   })
