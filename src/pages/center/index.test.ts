@@ -315,13 +315,11 @@ describe('lookup and bind', () => {
   })
 
   it.each([
-    [
-      'an address with cardNo and further parameters',
-      'https://h.example/b?cardNo=14400000005&from=box',
-      '14400000005',
-    ],
+    ['an address with cardNo and further parameters', 'https://h.example/b?cardNo=14400000005&from=box', '14400000005'],
     ['a bare number', '1440000005', '1440000005'],
-    ['a text with "=" but no cardNo', 'https://h.example/b?card=1', ''],
+    ['five characters', 'A1b2C', 'A1b2C'],
+    ['32 letters and digits', '89860' + 'A'.repeat(27), '89860' + 'A'.repeat(27)],
+    ['an encoded number', 'https://h.example/b?cardNo=%31%34%34%30%30', '14400'],
   ])('a scan of %s looks up its number', async (_what, scanned, number) => {
     knownCards(card(5))
     mediaSteering.scanResult = scanned
@@ -329,6 +327,29 @@ describe('lookup and bind', () => {
     await tap(app, 'header-scan')
     expect(mediaLog.scans).toBe(1)
     expect(calls(P.lookup)[0]?.args.card).toBe(number)
+    expect(toasts()).not.toContain('二维码无法识别')
+  })
+
+  it.each([
+    ['a text with "=" but no cardNo', 'https://h.example/b?card=1'],
+    ['an empty cardNo', 'https://h.example/b?cardNo=&x=1'],
+    ['four characters', '1440'],
+    ['33 characters', '1'.repeat(33)],
+    ['spaces', '1440 0000 05'],
+    ['dashes', '1440-0000-05'],
+    ['Chinese text', '卡号14400000005'],
+    ['markup in cardNo', 'https://h.example/b?cardNo=%3Cimg%20src%3Dx%3E'],
+    ['an address without "="', 'javascript:alert(1)'],
+    ['full-width digits', '１４４００００００５'],
+  ])('a scan of %s looks nothing up and says "二维码无法识别"', async (_what, scanned) => {
+    knownCards(card(5))
+    mediaSteering.scanResult = scanned
+    const app = await open()
+    await tap(app, 'header-scan')
+    expect(mediaLog.scans).toBe(1)
+    expect(calls(P.lookup)).toHaveLength(0)
+    expect(toasts()).toEqual(['二维码无法识别'])
+    expect(q(app, 'header-card')?.textContent).toContain('暂未选择卡号')
   })
 
   it('a cancelled scan changes nothing', async () => {

@@ -66,6 +66,15 @@ export function parseScan(text: string): string {
   }
 }
 
+/** What a card number may be: 5 to 32 ASCII letters and digits. */
+export const CARD_NO_RE = /^[A-Za-z0-9]{5,32}$/
+
+/** The card number a scanned text names, or null when the text names none that can be a card number. */
+export function scannedCardNo(text: string): string | null {
+  const number = parseScan(text)
+  return CARD_NO_RE.test(number) ? number : null
+}
+
 // ---- header ----
 
 export const AGENT_NAME_MAX = 8
