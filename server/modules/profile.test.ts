@@ -46,6 +46,7 @@ const post = (path: string, args: Record<string, unknown>, auth: string | undefi
   call('POST', `${path}?${q(args)}`, auth)
 
 const demo = () => s.world().users.find((u) => u.id === 1)!
+const OWN_PICTURE = 'http://127.0.0.1:8780/cardservice/tool/file/show?name=' + '0123456789abcdef'.repeat(2) + '.png'
 
 async function codeFor(mobile: string, auth = ''): Promise<string> {
   expect(await post('/manage/regist/getCode', { mobile }, auth)).toMatchObject({ status: 0 })
@@ -57,14 +58,14 @@ describe('changeInfo', () => {
     const r = await post('/manage/user/changeInfo', {
       userId: 1,
       nickname: '新名字',
-      avatar: '/cardservice/upload/a.jpg',
+      avatar: OWN_PICTURE,
       gender: 2,
       mobile: '13911112222',
     })
     expect(r).toMatchObject({ status: 0, message: '修改成功' })
     expect(demo()).toMatchObject({
       nickname: '新名字',
-      avatar: '/cardservice/upload/a.jpg',
+      avatar: OWN_PICTURE,
       gender: 2,
       mobile: '13800138000',
     })
@@ -81,6 +82,37 @@ describe('changeInfo', () => {
       await post('/manage/user/changeInfo', { userId: 1, nickname: '澜栖用户', ...change }),
     ).toMatchObject({ status: 1 })
     expect(demo()).toMatchObject({ nickname: '澜栖用户', gender: 1, avatar: '' })
+  })
+
+  const NAME = 'a'.repeat(32) + '.jpg'
+  it.each([
+    ['a picture of the upload area', OWN_PICTURE, true],
+    ['the same over https', 'https://127.0.0.1:8780/cardservice/tool/file/show?name=' + NAME, true],
+    ['no avatar', '', true],
+    ['a path without scheme and host', '/cardservice/tool/file/show?name=' + NAME, false],
+    ['a scheme-relative address', '//127.0.0.1:8780/cardservice/tool/file/show?name=' + NAME, false],
+    ['another host', 'http://evil.example/cardservice/tool/file/show?name=' + NAME, false],
+    ['another port', 'http://127.0.0.1:9999/cardservice/tool/file/show?name=' + NAME, false],
+    ['credentials in the address', 'http://u:p@127.0.0.1:8780/cardservice/tool/file/show?name=' + NAME, false],
+    ['another path of the host', 'http://127.0.0.1:8780/manage/user/logoff?name=' + NAME, false],
+    ['a path climbing out', 'http://127.0.0.1:8780/cardservice/tool/file/show/../../x?name=' + NAME, false],
+    ['a name not given by the upload', 'http://127.0.0.1:8780/cardservice/tool/file/show?name=../x.jpg', false],
+    ['a second parameter', OWN_PICTURE + '&next=http://evil.example', false],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['data:', 'data:image/png;base64,AAAA', false],
+    ['a backslash host', 'http:\\\\evil.example/cardservice/tool/file/show?name=' + NAME, false],
+    ['ftp:', 'ftp://127.0.0.1:8780/cardservice/tool/file/show?name=' + NAME, false],
+  ])('an avatar of %s', async (_what, avatar, kept) => {
+    const r = await post('/manage/user/changeInfo', { userId: 1, nickname: '澜栖用户', avatar })
+    expect(r.status).toBe(kept ? 0 : 1)
+    expect(demo().avatar).toBe(kept ? avatar : '')
+  })
+
+  it('keeps an avatar the account already has, from an outside login, when the rest changes', async () => {
+    demo().avatar = 'https://qq.example/figure.png'
+    expect(await post('/manage/user/changeInfo', { userId: 1, nickname: '新名字', avatar: 'https://qq.example/figure.png' })).toMatchObject({ status: 0 })
+    expect(await post('/manage/user/changeInfo', { userId: 1, avatar: 'https://qq.example/other.png' })).toMatchObject({ status: 1 })
+    expect(demo()).toMatchObject({ nickname: '新名字', avatar: 'https://qq.example/figure.png' })
   })
 
   it('needs a session', async () => {
