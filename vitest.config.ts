@@ -23,6 +23,10 @@ export default mergeConfig(
         },
         {
           extends: true,
+          test: { name: 'phone', environment: 'node', include: ['scripts/**/*.test.ts'] },
+        },
+        {
+          extends: true,
           test: {
             name: 'browser',
             environment: 'node',

@@ -1,0 +1,5 @@
+package com.lanqi.yunlian;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
