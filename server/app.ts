@@ -6,10 +6,10 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Tokens } from './auth'
+import { Tokens } from './lib/auth'
 import { freshWorld, type World } from './state'
-import { Answer, RawReply, Registry, type Ctx, type UploadedFile } from './registry'
-import { expired, notFound } from './envelope'
+import { Answer, RawReply, Registry, type Ctx, type UploadedFile } from './lib/registry'
+import { expired, notFound } from './lib/envelope'
 import { registerModules } from './modules'
 
 export interface ServerOptions {

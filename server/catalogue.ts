@@ -1,8 +1,8 @@
 // Every endpoint the app calls on the operator's server: the API modules' functions and the few
 // requests pages send themselves. Each path is known to the stand-in; until a module models it,
 // it answers the silent failure.
-import type { Registry } from './registry'
-import { notFound } from './envelope'
+import type { Registry } from './lib/registry'
+import { notFound } from './lib/envelope'
 
 /** The base addresses of the app (host + prefix). */
 export type BaseField = 'url' | 'url2' | 'url3' | 'url4' | 'url16' | 'imgUrl'

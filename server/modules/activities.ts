@@ -2,15 +2,16 @@
 // name, and the activity order with its payment. From fixtures/activities.json and activityOrders.json.
 // Activity times are hours relative to the stand-in's start, so a fresh start always has running,
 // upcoming and finished activities; the status is worked out from the clock at every request.
-import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
-import { fail, ok, rowsPage } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { needUser } from '../lib/registry'
+import { fail, ok, rowsPage } from '../lib/envelope'
 import type { Row } from '../state'
 import type { ActivityBuyer, ActivityLists, ActivityOrder, SeckillActivity } from '../../src/api/types'
-import type { ModuleOptions } from './index'
-import { same } from '../cardAccess'
-import { MOBILE_RE } from './accounts'
-import { createPayment, onPaid, type PayProvider } from './paySandbox'
+import { MOBILE_RE } from '../lib/users'
+import { createPayment, onPaid, type PayProvider } from '../lib/payments'
+import type { ModuleOptions } from '../lib/registry'
+import { same } from '../lib/cardAccess'
+import { stamp } from '../lib/time'
 
 const HOUR = 60 * 60 * 1000
 const MAX_REMARK = 100
@@ -28,11 +29,7 @@ const fen = (v: unknown): number => (given(v) ? Math.round(Number(v) * 100) : Na
 const pad = (n: number) => String(n).padStart(2, '0')
 /** Local date and time, "2024-05-01 10:00:00". */
 export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return stamp(new Date(ms))
 }
 
 /** Middle four digits hidden: the buyer ticker is public. */

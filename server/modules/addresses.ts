@@ -1,32 +1,18 @@
 // Delivery addresses of the signed-in user, and the region table the address form picks from.
-import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { needUser } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { Address, Region } from '../../src/api/types'
-import type { ModuleOptions } from './index'
-import { MOBILE_RE } from './accounts'
+import { MOBILE_RE } from '../lib/users'
+import { addressTable, addressesOf } from '../lib/addresses'
+import type { ModuleOptions } from '../lib/registry'
 
 const NAME_MAX = 20
 const STREET_MAX = 40
 
-function addressTable(ctx: Ctx): Row[] {
-  if (!ctx.world.addresses) ctx.world.addresses = []
-  return ctx.world.addresses
-}
-
 function regionTable(ctx: Ctx): Row[] {
   return ctx.world.regions ?? []
-}
-
-/** The user's own addresses, oldest first. */
-export function addressesOf(ctx: Ctx, userId: number): Row[] {
-  return addressTable(ctx).filter((a) => Number(a.userId) === userId)
-}
-
-/** The address the user marked as default, if any. */
-export function defaultAddressOf(ctx: Ctx, userId: number): Row | undefined {
-  return addressesOf(ctx, userId).find((a) => a.isDefault === true)
 }
 
 function asAddress(a: Row): Address {
@@ -140,10 +126,4 @@ export function registerAddresses(r: Registry, _opts: ModuleOptions): void {
       return ok(undefined, '删除成功')
     }),
   )
-}
-
-/** Drops every address of a user whose account is gone. */
-export function dropAddressesOf(ctx: Ctx, userId: number): void {
-  const table = addressTable(ctx)
-  for (let i = table.length - 1; i >= 0; i--) if (Number(table[i]!.userId) === userId) table.splice(i, 1)
 }

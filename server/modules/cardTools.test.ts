@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { demoToken } from '../testkit'
-import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, localStamp, usageOf } from './cardTools'
+import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, usageOf } from './cardTools'
+import { stamp as localStamp } from '../lib/time'
 
 let s: StandIn
 let token = ''

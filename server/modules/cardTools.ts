@@ -1,13 +1,13 @@
 // Card tools: the service password (change, reset), the card's usage and status, and the call
 // white list's additions and deletions. Every call answers only for a card bound to the token's user.
-import { createHash, randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
-import { ownCard, same } from '../cardAccess'
-import type { ModuleOptions } from './index'
-import { passwordMatches } from './packages'
-import { checkGuarded, LOCKED_MESSAGE } from './passwordGuard'
+import { ownCard, same } from '../lib/cardAccess'
+import { stamp } from '../lib/time'
+import { passwordMatches, setCardPassword } from '../lib/cardPassword'
+import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
+import type { ModuleOptions } from '../lib/registry'
 
 const VOICE_PACKAGES = [0, 9, 10]
 const PASSWORD = /^\d{6}$/
@@ -20,16 +20,6 @@ export const DELETIONS_PER_MONTH = 5
 export const DELETIONS_IN_ALL = 10
 
 // ---- the service password: the same table the balance payment checks ----
-
-/** Keeps `password` as the card's service password, salted and hashed as the check expects. */
-export function setCardPassword(ctx: Ctx, cardId: unknown, password: string): void {
-  if (!ctx.world.cardPasswords) ctx.world.cardPasswords = []
-  const salt = randomBytes(8).toString('hex')
-  const hash = createHash('sha256').update(`${salt}:${password}`).digest('hex')
-  const row = ctx.world.cardPasswords.find((p) => same(p.cardid, cardId))
-  if (row) Object.assign(row, { salt, hash })
-  else ctx.world.cardPasswords.push({ cardid: Number(cardId), salt, hash })
-}
 
 /** The numbers a reset may name: the card's registration phone, else its owner's account phone. */
 function mobilesOf(ctx: Ctx, card: Row, userId: number): string[] {
@@ -46,16 +36,6 @@ export interface UsageRow extends Row {
   status?: string
   /** unlimited data for this many days from now */
   infiniteDays?: number
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as the card service writes it: year-month-day hour:minute:second. */
-export function localStamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 function usageRow(ctx: Ctx, cardId: unknown): UsageRow | undefined {
@@ -78,7 +58,7 @@ export function usageOf(row: UsageRow | undefined, now = new Date()): Row {
   const { cardid: _c, status: _s, infiniteDays, ...usage } = row
   Object.assign(out, usage)
   if (typeof infiniteDays === 'number')
-    out.infiniteTime = localStamp(new Date(now.getTime() + infiniteDays * 86_400_000))
+    out.infiniteTime = stamp(new Date(now.getTime() + infiniteDays * 86_400_000))
   return out
 }
 
@@ -100,6 +80,7 @@ function deletionsOf(ctx: Ctx, cardId: unknown): Deletions {
   return (table[String(cardId)] ??= { all: 0, months: {} })
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
 const monthKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 
 function voiceCard(card: Row): boolean {

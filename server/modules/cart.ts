@@ -2,8 +2,9 @@
 // pictures and description come from fixtures/products.json, reviews from comments.json; the goods
 // table is the mall's. Cart rows live in the world's `carts` table and are priced from the products
 // at every answer: the app's prices are never taken.
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok, paging } from '../lib/envelope'
+import { priceFen as fen } from '../lib/money'
 import { nextId, type Row } from '../state'
 import type {
   Brand,
@@ -15,63 +16,26 @@ import type {
   GoodsInfo,
   Product,
 } from '../../src/api/types'
-import { addCollect, forUser, goodsById, isCollected, paging, recordFootprint, stamp } from './collect'
-import type { ModuleOptions } from './index'
+import { forUser } from '../lib/users'
+import {
+  sameId,
+  goodsById,
+  detailRecord,
+  productsOf,
+  productOf,
+  carts,
+  cartRowsOf,
+  cartItemOf,
+  isCollected,
+  addCollect,
+  recordFootprint,
+} from '../lib/goods'
+import { stamp } from '../lib/time'
+import type { ModuleOptions } from '../lib/registry'
 
 const COMMENTS_ON_DETAIL = 2
 
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-/** Yuan to whole fen. */
-export const fen = (yuan: unknown): number => Math.round(Number(yuan) * 100)
 const yuan = (f: number): number => f / 100
-
-/** The detail record of a goods item: pictures, description and products. */
-function detailRecord(ctx: Ctx, goodsId: unknown): Row | undefined {
-  return (ctx.world.products ?? []).find((p) => sameId(p.goodsId, goodsId))
-}
-
-export function productsOf(ctx: Ctx, goodsId: unknown): Product[] {
-  const list = detailRecord(ctx, goodsId)?.productList
-  return Array.isArray(list) ? (list as Product[]) : []
-}
-
-export function productOf(ctx: Ctx, goodsId: unknown, productId: unknown): Product | undefined {
-  return productsOf(ctx, goodsId).find((p) => sameId(p.id, productId))
-}
-
-export function carts(ctx: Ctx): Row[] {
-  if (!ctx.world.carts) ctx.world.carts = []
-  return ctx.world.carts
-}
-
-/** The user's cart rows, oldest first. */
-export function cartRowsOf(ctx: Ctx, userId: number): Row[] {
-  return carts(ctx).filter((c) => Number(c.userId) === userId)
-}
-
-/** A cart row as the app sees it, priced from its product now; undefined once the product is gone. */
-export function cartItemOf(ctx: Ctx, row: Row): CartItem | undefined {
-  const goods = goodsById(ctx, row.goodsId)
-  const product = productOf(ctx, row.goodsId, row.productId)
-  if (!goods || !product) return undefined
-  const specifications = Array.isArray(product.specifications) ? product.specifications.map(String) : []
-  return {
-    id: row.id as CartItem['id'],
-    goodsId: goods.id as CartItem['goodsId'],
-    productId: product.id,
-    goodsName: String(goods.name ?? ''),
-    picUrl: String(goods.picUrl ?? ''),
-    desc: specifications.join(' '),
-    price: product.price,
-    number: Number(row.number),
-    stockNum: Number(product.number),
-    checked: row.checked === true,
-    isIdCard: Number(detailRecord(ctx, goods.id)?.isIdCard ?? 0),
-    specifications,
-  }
-}
 
 function itemsOf(ctx: Ctx, rows: Row[]): CartItem[] {
   return rows.map((r) => cartItemOf(ctx, r)).filter((i): i is CartItem => i !== undefined)

@@ -1,5 +1,5 @@
 // Every endpoint module of the stand-in.
-import type { Registry } from '../registry'
+import type { ModuleOptions, Registry } from '../lib/registry'
 import { registerCatalogue } from '../catalogue'
 import { registerAccounts } from './accounts'
 import { registerOauthSandbox } from './oauthSandbox'
@@ -25,12 +25,6 @@ import { registerReviews } from './reviews'
 import { registerComplaints } from './complaints'
 import { registerReplacement } from './replacement'
 import { registerRecords } from './records'
-
-export interface ModuleOptions {
-  verbose: boolean
-  /** registers the /__test/ endpoints */
-  testMode: boolean
-}
 
 export function registerModules(r: Registry, opts: ModuleOptions): void {
   // first: every known path answers 404 until a module below models it

@@ -1,10 +1,10 @@
 // The mall catalogue: home page, goods lists by category or brand, sub-categories, brands and search,
 // from fixtures/categories.json, brands.json and goods.json.
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import type { Brand, Category, FloorGoods, Goods, HomeData, SubCategoryReply } from '../../src/api/types'
-import type { ModuleOptions } from './index'
+import type { ModuleOptions } from '../lib/registry'
 
 const HOME_NEW = 6
 const HOME_HOT = 6

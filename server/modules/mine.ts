@@ -1,24 +1,10 @@
 // The personal centre: the mall order counters of the Me tab, counted from fixtures/orders.json.
-import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { needUser } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
-import type { ModuleOptions } from './index'
-
-export interface OrderCounts {
-  toBePaid: number
-  toBeShipped: number
-  toBeReceived: number
-  toBeEvaluated: number
-}
-
-/** Which status codes each counter counts; codes arrive as numbers or their digits. */
-export const COUNTED: Record<keyof OrderCounts, string[]> = {
-  toBePaid: ['101'],
-  toBeShipped: ['201', '204'],
-  toBeReceived: ['301'],
-  toBeEvaluated: ['401', '402'],
-}
+import { type OrderCounts, COUNTED } from '../lib/orders'
+import type { ModuleOptions } from '../lib/registry'
 
 export function ordersOf(ctx: Ctx, userId: number): Row[] {
   return (ctx.world.orders ?? []).filter((o) => String(o.userId) === String(userId))

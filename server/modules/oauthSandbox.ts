@@ -1,44 +1,14 @@
 // The outside-login sandbox: stands in for WeChat's authorisation and QQ's login and profile.
 // The page the user sees is server/sandbox/oauth.html; it asks these endpoints once the user agreed.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
-import type { ModuleOptions } from './index'
-
-/** How long a WeChat code and a QQ access token stay good. */
-export const OAUTH_TTL_MS = 10 * 60 * 1000
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
+import { oauthGrants, fresh, OAUTH_TTL_MS } from '../lib/oauth'
+import type { ModuleOptions } from '../lib/registry'
 
 /** The one sandbox identity per provider. */
 export const SANDBOX_WECHAT = { openId: 'wx-sandbox-openid', nickname: '微信体验用户' }
 export const SANDBOX_QQ = { openId: 'qq-sandbox-openid', nickname: 'QQ体验用户', gender_type: 1 }
-
-interface Grant {
-  openId: string
-  at: number
-}
-
-function table(ctx: Ctx, name: 'oauthCodes' | 'qqTokens'): Record<string, Grant> {
-  if (!ctx.mem[name]) ctx.mem[name] = {}
-  return ctx.mem[name] as Record<string, Grant>
-}
-
-function fresh(g: Grant | undefined, now: number): g is Grant {
-  return g !== undefined && now - g.at < OAUTH_TTL_MS
-}
-
-/** The WeChat user behind an authorisation code; a code works once. */
-export function takeWechatCode(ctx: Ctx, code: string, now = Date.now()): string | null {
-  const codes = table(ctx, 'oauthCodes')
-  const g = codes[code]
-  delete codes[code]
-  return fresh(g, now) ? g.openId : null
-}
-
-/** True when the QQ access token was issued by the sandbox to this openId and is still good. */
-export function checkQQToken(ctx: Ctx, accessToken: string, openId: string, now = Date.now()): boolean {
-  const g = table(ctx, 'qqTokens')[accessToken]
-  return fresh(g, now) && g.openId === openId
-}
 
 function origin(ctx: Ctx): string {
   return 'http://' + (ctx.header('host') ?? '127.0.0.1')
@@ -51,12 +21,12 @@ export function registerOauthSandbox(r: Registry, _opts: ModuleOptions): void {
     const now = Date.now()
     if (provider === 'weixin') {
       const code = randomBytes(12).toString('hex')
-      table(ctx, 'oauthCodes')[code] = { openId: SANDBOX_WECHAT.openId, at: now }
+      oauthGrants(ctx, 'oauthCodes')[code] = { openId: SANDBOX_WECHAT.openId, at: now }
       return ok({ code })
     }
     if (provider === 'qq') {
       const accessToken = randomBytes(16).toString('hex')
-      table(ctx, 'qqTokens')[accessToken] = { openId: SANDBOX_QQ.openId, at: now }
+      oauthGrants(ctx, 'qqTokens')[accessToken] = { openId: SANDBOX_QQ.openId, at: now }
       return ok({ accessToken, openId: SANDBOX_QQ.openId, expiresIn: OAUTH_TTL_MS / 1000 })
     }
     return fail('unknown provider')
@@ -65,7 +35,7 @@ export function registerOauthSandbox(r: Registry, _opts: ModuleOptions): void {
   // QQ's user profile, for a token the sandbox issued
   r.on('POST', '/manage/sandbox/qq/userInfo', (ctx) => {
     const accessToken = String(ctx.args.accessToken ?? '')
-    const g = table(ctx, 'qqTokens')[accessToken]
+    const g = oauthGrants(ctx, 'qqTokens')[accessToken]
     if (!fresh(g, Date.now())) return fail('access token invalid')
     return ok({
       openId: g.openId,

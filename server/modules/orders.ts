@@ -1,34 +1,20 @@
 // Mall orders: submitted from the user's own cart rows (priced from the products, never from the app),
 // listed by status tab, paid through the payment sandbox, cancelled, received and refunded. Also the
 // payment data of the replacement-card fee. Orders live in fixtures/orders.json.
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok, paging } from '../lib/envelope'
+import { priceFen as fen } from '../lib/money'
 import { nextId, type Row } from '../state'
 import type { ApiReply, CartItem, MallOrder, MallOrderLine, MallOrderList } from '../../src/api/types'
-import { cartItemOf, cartRowsOf, carts, fen, productOf } from './cart'
-import { addressesOf } from './addresses'
-import { forUser, goodsById, paging, stamp } from './collect'
-import { COUNTED } from './mine'
-import { createPayment, onPaid, type PayProvider } from './paySandbox'
-import type { ModuleOptions } from './index'
+import { forUser } from '../lib/users'
+import { createPayment, onPaid, type PayProvider } from '../lib/payments'
+import { goodsById, productOf, carts, cartRowsOf, cartItemOf } from '../lib/goods'
+import { stamp } from '../lib/time'
+import { addressesOf } from '../lib/addresses'
+import { Status, COUNTED, orderTable, orderOf } from '../lib/orders'
+import type { ModuleOptions } from '../lib/registry'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
-/** Yuan; the replacement card costs the same for everyone. */
-export const CARD_REPLACE_FEE = 10
-
-export const Status = {
-  unpaid: 101,
-  cancelled: 102,
-  autoCancelled: 103,
-  paid: 201,
-  refunding: 202,
-  refunded: 203,
-  accepted: 204,
-  shipped: 301,
-  received: 401,
-  autoReceived: 402,
-  done: 500,
-} as const
 
 const STATUS_TEXT: Record<string, string> = {
   '101': '等待付款',
@@ -54,16 +40,6 @@ export const TAB_CODES: Record<number, string[]> = {
 
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-function orderTable(ctx: Ctx): Row[] {
-  if (!ctx.world.orders) ctx.world.orders = []
-  return ctx.world.orders
-}
-
-/** The user's own order with this id. */
-export function orderOf(ctx: Ctx, userId: number, orderId: unknown): Row | undefined {
-  return orderTable(ctx).find((o) => sameId(o.id, orderId) && Number(o.userId) === userId)
-}
 
 const code = (o: Row) => String(o.orderStatus)
 const lines = (o: Row): Row[] => (Array.isArray(o.goodsList) ? (o.goodsList as Row[]) : [])

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { demoToken } from '../testkit'
 import type { Row } from '../state'
-import { PASSWORD_GRANT_MS, hasPasswordGrant, takePasswordGrant, type PackageOrder } from './packages'
-import type { Ctx } from '../registry'
+import type { PackageOrder } from './packages'
+import { PASSWORD_GRANT_MS, hasPasswordGrant, takePasswordGrant } from '../lib/cardPassword'
+import type { Ctx } from '../lib/registry'
 
 let s: StandIn
 let token = ''

@@ -1,18 +1,15 @@
 // Data packages of a card: the offer list, the card's balance, package orders paid by WeChat Pay,
 // Alipay or the card balance, and the card's service password that guards the balance.
-import { createHash, timingSafeEqual } from 'node:crypto'
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
-import type { ApiReply, PackageOffer } from '../../src/api/types'
-import { ownCard, refuse, same } from '../cardAccess'
-import { fen } from '../money'
-import type { ModuleOptions } from './index'
-import { createPayment, onPaid, type PayProvider } from './paySandbox'
-import { checkGuarded, LOCKED_MESSAGE } from './passwordGuard'
-
-/** A checked service password lets the card's balance be spent for this long. */
-export const PASSWORD_GRANT_MS = 5 * 60 * 1000
+import type { PackageOffer } from '../../src/api/types'
+import { ownCard, refuse, same } from '../lib/cardAccess'
+import { fen } from '../lib/money'
+import { createPayment, onPaid, type PayProvider } from '../lib/payments'
+import { grantPassword, passwordMatches, passwordRow, spendBalance } from '../lib/cardPassword'
+import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
+import type { ModuleOptions } from '../lib/registry'
 
 /** Offer fields the stand-in keeps to itself. */
 const PRIVATE_FIELDS = ['packageTypes']
@@ -40,8 +37,6 @@ export interface PackageOrder {
 const codeIs = (v: unknown, ...codes: number[]) =>
   v !== null && v !== undefined && String(v).trim() !== '' && codes.includes(Number(v))
 
-export { fen } from '../money'
-
 function cards(ctx: Ctx): Row[] {
   return ctx.world.cards ?? []
 }
@@ -67,55 +62,6 @@ function offeredTo(card: Row, pkg: Row): boolean {
 }
 
 // ---- the service password ----
-
-function passwordRow(ctx: Ctx, cardId: unknown): Row | undefined {
-  return (ctx.world.cardPasswords ?? []).find((p) => same(p.cardid, cardId))
-}
-
-/** Whether `password` is the card's service password. Passwords are kept as salted hashes. */
-export function passwordMatches(ctx: Ctx, cardId: unknown, password: unknown): boolean {
-  const row = passwordRow(ctx, cardId)
-  if (!row || typeof password !== 'string' || password === '') return false
-  const given = createHash('sha256')
-    .update(`${String(row.salt)}:${password}`)
-    .digest()
-  const kept = Buffer.from(String(row.hash), 'hex')
-  return kept.length === given.length && timingSafeEqual(kept, given)
-}
-
-function grants(ctx: Ctx): Record<string, number> {
-  if (!ctx.mem.passwordGrants) ctx.mem.passwordGrants = {}
-  return ctx.mem.passwordGrants as Record<string, number>
-}
-
-const grantKey = (userId: number, cardId: unknown) => `${userId}:${String(cardId)}`
-
-/**
- * Spends the grant a checked password gave this user for this card, if it is still good.
- * Whatever debits a card's balance asks for one first.
- */
-export function takePasswordGrant(ctx: Ctx, userId: number, cardId: unknown, now = Date.now()): boolean {
-  const good = hasPasswordGrant(ctx, userId, cardId, now)
-  delete grants(ctx)[grantKey(userId, cardId)]
-  return good
-}
-
-/**
- * Pays `dueFen` from the card's unfrozen balance, using up the password check it needs; the refusal
- * to send when there is no fresh check or too little balance, else null.
- */
-export function spendBalance(ctx: Ctx, userId: number, card: Row, dueFen: number): ApiReply | null {
-  if (!hasPasswordGrant(ctx, userId, card.id)) return fail('请先验证服务密码')
-  if (fen(card.amount) - fen(card.amountnFreeze) < dueFen) return fail('余额不足，请先充值')
-  takePasswordGrant(ctx, userId, card.id)
-  card.amount = (fen(card.amount) - dueFen) / 100
-  return null
-}
-
-export function hasPasswordGrant(ctx: Ctx, userId: number, cardId: unknown, now = Date.now()): boolean {
-  const until = grants(ctx)[grantKey(userId, cardId)]
-  return until !== undefined && until > now
-}
 
 // ---- pricing ----
 
@@ -286,7 +232,7 @@ export function registerPackages(r: Registry, _opts: ModuleOptions): void {
     const verdict = checkGuarded(ctx, 'card', card.id, () => passwordMatches(ctx, card.id, ctx.args.password))
     if (verdict === 'locked') return fail(LOCKED_MESSAGE)
     if (verdict === 'wrong') return fail('服务密码错误')
-    grants(ctx)[grantKey(userId, card.id)] = Date.now() + PASSWORD_GRANT_MS
+    grantPassword(ctx, userId, card.id)
     return ok(undefined, '验证成功')
   })
 

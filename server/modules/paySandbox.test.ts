@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
-import { createPayment, onPaid, findPayment, type Payment } from './paySandbox'
-import type { Ctx } from '../registry'
+import { createPayment, onPaid, findPayment, type Payment } from '../lib/payments'
+import type { Ctx } from '../lib/registry'
 
 let s: StandIn
 beforeAll(async () => {

@@ -1,12 +1,13 @@
 // The signed-in user's own account: profile changes, the phone number change, sign-out and cancellation.
-import type { Ctx, Registry } from '../registry'
-import { needUser } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { needUser } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
-import type { ModuleOptions } from './index'
-import { MOBILE_RE, takeSmsCode } from './accounts'
-import { dropAddressesOf } from './addresses'
-import { PICTURE_PATH } from './realname'
+import { MOBILE_RE } from '../lib/users'
+import { takeSmsCode } from '../lib/sms'
+import { dropAddressesOf } from '../lib/addresses'
+import { PICTURE_PATH } from '../lib/pictures'
+import type { ModuleOptions } from '../lib/registry'
 
 const NICKNAME_MAX = 10
 

@@ -1,15 +1,14 @@
 // Real-name registration through the operator's own form: the picture upload (kept in memory and
 // served back), and the form itself, which puts the card in review.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../registry'
-import { needUser, RawReply } from '../registry'
-import { fail, notFound, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { needUser, RawReply } from '../lib/registry'
+import { fail, notFound, ok } from '../lib/envelope'
 import type { Row } from '../state'
-import type { ModuleOptions } from './index'
-import { boundCard, NOT_BOUND, same } from '../cardAccess'
+import { PICTURE_PATH, UPLOAD_PATH } from '../lib/pictures'
+import type { ModuleOptions } from '../lib/registry'
+import { boundCard, NOT_BOUND, same } from '../lib/cardAccess'
 
-export const UPLOAD_PATH = '/cardservice/tool/file/upload'
-export const PICTURE_PATH = '/cardservice/tool/file/show'
 /** The app sends photos shrunk to a phone screen's width; anything far larger is refused. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** Pictures kept at once; the oldest go first. */

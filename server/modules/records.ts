@@ -1,10 +1,10 @@
 // A card's spending records, its unbinding requests and the status text the unbinding page shows.
 // Every call answers only for a card bound to the token's user.
-import type { Ctx, Registry } from '../registry'
-import { fail, ok, rowsPage } from '../envelope'
-import { ownCard, same } from '../cardAccess'
-import { localStamp } from './cardTools'
-import type { ModuleOptions } from './index'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok, rowsPage } from '../lib/envelope'
+import { ownCard, same } from '../lib/cardAccess'
+import { stamp } from '../lib/time'
+import type { ModuleOptions } from '../lib/registry'
 
 const STATUS = '/api/client/v3/status'
 
@@ -44,7 +44,7 @@ export function registerRecords(r: Registry, _opts: ModuleOptions, now: () => nu
     const rows = unbindRows(ctx)
     if (rows.some((x) => same(x.cardid, card.id) && (x.status === 1 || x.status === 2)))
       return fail('已有解绑申请在处理中')
-    rows.push({ cardid: Number(card.id), status: 1, addtime: localStamp(new Date(now())) })
+    rows.push({ cardid: Number(card.id), status: 1, addtime: stamp(new Date(now())) })
     return ok({ accepted: true }, '提交成功')
   })
 

@@ -1,13 +1,13 @@
 // Replacement cards: the application for one of the user's own cards, its fee and the user's list.
 // Whether a fee is due and how much it is are decided here, never by the app.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../registry'
-import { fail, ok, rowsPage } from '../envelope'
-import { ownCard, same, sentUserIsOwn } from '../cardAccess'
-import { localStamp } from './cardTools'
-import { CARD_REPLACE_FEE } from './orders'
-import { createPayment, onPaid, type PayProvider } from './paySandbox'
-import type { ModuleOptions } from './index'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok, rowsPage } from '../lib/envelope'
+import { ownCard, same, sentUserIsOwn } from '../lib/cardAccess'
+import { stamp } from '../lib/time'
+import { createPayment, onPaid, type PayProvider } from '../lib/payments'
+import { CARD_REPLACE_FEE } from '../lib/orders'
+import type { ModuleOptions } from '../lib/registry'
 
 /** Card `remarks` whose replacement is sent free. */
 export const FREE_REMARKS = [1, 7, 126]
@@ -66,8 +66,8 @@ function submit(ctx: Ctx, now: Date) {
     address: text(a.address),
     packageName: text(a.packageName),
     base: text(a.base),
-    orderNo: 'HK' + localStamp(now).replace(/\D/g, '') + String(id).padStart(4, '0'),
-    addtime: localStamp(now),
+    orderNo: 'HK' + stamp(now).replace(/\D/g, '') + String(id).padStart(4, '0'),
+    addtime: stamp(now),
     isTure: 1,
     remarks: feeDue ? '待支付换卡费用' : '',
     reason: '',

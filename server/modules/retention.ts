@@ -2,15 +2,16 @@
 // the card's balance (after its service password), and the card's record of months added and taken
 // off. The offer itself (price per month, months left) is the card row's `outage`, answered by the
 // card module; paid months are added to it here.
-import type { Ctx, Registry } from '../registry'
-import { fail, ok } from '../envelope'
+import type { Ctx, Registry } from '../lib/registry'
+import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { OutageInfo, OutageOrder } from '../../src/api/types'
-import { ownCard, refuse, same, sentUserIsOwn } from '../cardAccess'
-import { exactFen, fen } from '../money'
-import type { ModuleOptions } from './index'
-import { spendBalance } from './packages'
-import { createPayment, onPaid, type PayProvider } from './paySandbox'
+import { ownCard, refuse, same, sentUserIsOwn } from '../lib/cardAccess'
+import { exactFen, fen } from '../lib/money'
+import { stamp } from '../lib/time'
+import { createPayment, onPaid, type PayProvider } from '../lib/payments'
+import { spendBalance } from '../lib/cardPassword'
+import type { ModuleOptions } from '../lib/registry'
 
 export const MAX_MONTHS = 24
 
@@ -63,16 +64,6 @@ function priceMonths(card: Row, length: unknown, money: unknown): { length: numb
   const priceFen = fen(offer.outagePrice) * months
   if (exactFen(money) !== priceFen) return refuse('支付金额有误')
   return { length: months, priceFen }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time, year-month-day hour:minute:second. */
-export function stamp(d = new Date()): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 /** Paid months take effect: more months left, and a record of where they came from. */

@@ -1,5 +1,5 @@
 // The operator's answer envelope and its paged list.
-import type { ApiReply, RowsPage } from '../src/api/types'
+import type { ApiReply, RowsPage } from '../../src/api/types'
 
 export function ok<T>(data?: T, message = ''): ApiReply<T> {
   return data === undefined ? { status: 0, message } : { status: 0, data, message }
@@ -24,4 +24,13 @@ export function rowsPage<T>(all: T[], pageNo: unknown, pageSize: unknown): RowsP
   const size = Math.max(1, Number(pageSize) || 10)
   const no = Math.max(1, Number(pageNo) || 1)
   return { rows: all.slice((no - 1) * size, no * size), total: all.length }
+}
+
+const MAX_PAGE_SIZE = 1000
+
+/** page from 1, size 1…1000; anything else gives the first page of 10. */
+export function paging(args: Record<string, unknown>): { page: number; size: number } {
+  const page = Math.floor(Number(args.page))
+  const size = Math.floor(Number(args.size))
+  return { page: page >= 1 ? page : 1, size: size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 10 }
 }

@@ -1,9 +1,9 @@
 // Who may touch a card: only a user it is bound to. Refusals answer at once (thrown as an Answer),
 // so a check deep inside a handler needs no plumbing back to it.
-import type { ApiReply } from '../src/api/types'
+import type { ApiReply } from '../../src/api/types'
 import { Answer, needUser, type Ctx } from './registry'
 import { fail } from './envelope'
-import type { Row } from './state'
+import type { Row } from '../state'
 
 export const NOT_BOUND = '该卡未绑定到当前账号'
 export const WRONG_USER = '用户信息有误'

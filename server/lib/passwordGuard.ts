@@ -1,6 +1,6 @@
 // Wrong-password counting: a login account or a card that gets too many wrong passwords in a short
 // while is refused for a time, whatever is typed, so passwords cannot be guessed by trying.
-import type { Ctx } from '../registry'
+import type { Ctx } from './registry'
 
 export const WRONG_TRIES = 5
 export const TRY_WINDOW_MS = 15 * 60 * 1000

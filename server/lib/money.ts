@@ -13,3 +13,6 @@ export function exactFen(v: unknown): number {
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return NaN
   return Math.round(Number(text) * 100)
 }
+
+/** Yuan to whole fen, as prices are summed; what is not a number stays NaN. */
+export const priceFen = (yuan: unknown): number => Math.round(Number(yuan) * 100)

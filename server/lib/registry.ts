@@ -1,8 +1,14 @@
 // The stand-in's endpoint table: one handler per method and path.
-import type { ApiReply } from '../src/api/types'
-import type { World } from './state'
+import type { ApiReply } from '../../src/api/types'
+import type { World } from '../state'
 import type { Tokens } from './auth'
 import { expired } from './envelope'
+
+export interface ModuleOptions {
+  verbose: boolean
+  /** registers the /__test/ endpoints */
+  testMode: boolean
+}
 
 export interface Ctx {
   method: string
