@@ -35,6 +35,35 @@ export default tseslint.config(
     },
   },
   {
+    // a stand-in module reads and changes only the shared layer (server/lib) and the state, never another
+    // module: the module list (server/modules/index.ts) is the one place that knows them all
+    files: ['server/modules/**/*.ts'],
+    ignores: ['server/modules/index.ts', 'server/modules/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.(/|$)|^\\.\\./modules(/|$)',
+              message: 'A stand-in module imports server/lib and server/state.ts, not another module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the shared layer sits below the modules
+    files: ['server/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./modules(/|$)', message: 'server/lib is below the modules: it imports none.' }] },
+      ],
+    },
+  },
+  {
     // a page entry is the stack's shared record: the host writes its refreshing flag
     files: ['src/kit/PageHost.vue'],
     rules: { 'vue/no-mutating-props': 'off' },
