@@ -1,47 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 
-
-let s: StandIn
-let token = ''
-
-interface Reply {
-  status: number
-  data?: unknown
-  message?: string
-  errorCode?: number
-}
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
-
-async function call(method: 'GET' | 'POST', url: string, auth?: string): Promise<Reply> {
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: auth ? { authorization: `Bearer ${auth}`, host: '127.0.0.1:8780' } : { host: '127.0.0.1:8780' },
-  })
-  return res.json() as Reply
-}
-
-const q = (r: Record<string, unknown>) =>
-  Object.entries(r)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
-const get = (path: string, args: Record<string, unknown>, auth: string | undefined = token) =>
-  call('GET', `${path}?${q(args)}`, auth)
-const post = (path: string, args: Record<string, unknown>, auth: string | undefined = token) =>
-  call('POST', `${path}?${q(args)}`, auth)
+const kit = useStandIn()
+const { get, post } = kit
 
 const list = async () =>
   (await get('/litemall/address/list', { userId: 1 })).data as Record<string, unknown>[]
@@ -111,7 +72,7 @@ describe('the address list', () => {
       expect(rows[0]).toHaveProperty(k)
   })
 
-  it('asks for a session, and refuses another user id than the token names', async () => {
+  it('asks for a session, and refuses another user id than the kit.token names', async () => {
     expect(await get('/litemall/address/list', { userId: 1 }, '')).toMatchObject({ errorCode: 501 })
     expect(await get('/litemall/address/list', { userId: 2 })).toMatchObject({ status: 1 })
   })

@@ -1,41 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../testkit'
 import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, usageOf } from './cardTools'
 import { stamp as localStamp } from '../lib/time'
 
-let s: StandIn
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
+const kit = useStandIn()
+const { s } = kit
 
-type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
-
-/** A call as the app sends it: POST with the arguments in the query string. */
-async function call(
-  path: string,
-  args: Record<string, unknown>,
-  auth: string | null = token,
-): Promise<Reply> {
-  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/api/client/v3/${path}?${query}`,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  })
-  return res.json() as Reply
-}
+/** A card-service call as the app sends it: POST with the arguments in the query string. */
+const call = (path: string, args: Record<string, unknown>, auth?: string | null) =>
+  kit.post(`/api/client/v3/${path}`, args, auth)
 
 async function bind(cardid: number, tel: string): Promise<void> {
   expect(await call('bindCard', { cardid, card: tel, userId: 1 })).toMatchObject({ status: 0 })
 }
-
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
 
 describe('service password guessing', () => {
   const LOCKED = { status: 1, message: '密码错误次数过多，请15分钟后再试' }

@@ -1,45 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 
-
-let s: StandIn
-let token = ''
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
-
-interface Reply {
-  status: number
-  data?: unknown
-  message?: string
-  errorCode?: number
-}
-
-async function call(method: 'GET' | 'POST', url: string, auth?: string): Promise<Reply> {
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: auth ? { authorization: `Bearer ${auth}`, host: '127.0.0.1:8780' } : { host: '127.0.0.1:8780' },
-  })
-  return res.json() as Reply
-}
-
-const q = (r: Record<string, unknown>) =>
-  Object.entries(r)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
-const post = (path: string, args: Record<string, unknown>, auth: string | undefined = token) =>
-  call('POST', `${path}?${q(args)}`, auth)
+const kit = useStandIn()
+const { s, post } = kit
+/** A call without a session unless given a token. */
+const call = (method: 'GET' | 'POST', url: string, auth?: string) => kit.call(method, url, {}, auth ?? null)
 
 async function lookup(card: string): Promise<Record<string, unknown>> {
   return ((await post('/api/client/v3/loginInfo', { card, uid: 50, uidFlag: 0 }, undefined)).data ??
@@ -123,13 +88,13 @@ describe('card-scoped calls', () => {
   })
 
   it('keeps the background retention check quiet for a card that is not the user’s', async () => {
-    expect((await call('GET', '/api/client/v3/outageInfo?userId=1&cardId=3', token)).status).toBe(404)
-    expect((await call('GET', '/api/client/v3/outageInfo?userId=1&cardId=1', token)).data).toEqual({
+    expect((await call('GET', '/api/client/v3/outageInfo?userId=1&cardId=3', kit.token)).status).toBe(404)
+    expect((await call('GET', '/api/client/v3/outageInfo?userId=1&cardId=1', kit.token)).data).toEqual({
       outageOff: 1,
       outagePrice: 5,
       outageTime: 3,
     })
-    expect((await call('GET', '/api/client/v3/outageInfo?userId=1&cardId=2', token)).data).toMatchObject({
+    expect((await call('GET', '/api/client/v3/outageInfo?userId=1&cardId=2', kit.token)).data).toMatchObject({
       outageOff: 0,
     })
   })

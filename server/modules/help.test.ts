@@ -1,36 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import { distanceKm } from './help'
 
-let s: StandIn
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
-
-type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
-
+const kit = useStandIn()
+const { s } = kit
 /** A call as the app sends it: POST with the arguments in the query string. */
-async function call(
-  url: string,
-  args: Record<string, unknown> = {},
-  auth: string | null = token,
-): Promise<Reply> {
-  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${url}?${query}`,
-    headers: { host: '127.0.0.1:8780', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
-  })
-  return res.json() as Reply
-}
-
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
+const call = kit.post
 
 const QA = '/api/client/v3/getAppQA'
 const RECORD = '/api/client/v3/autoReply'

@@ -1,43 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import { countOrders } from './mine'
 
 const COUNTERS = '/litemall/order/findOrderStatusGroup'
 
-let s: StandIn
-let token = ''
+const kit = useStandIn()
+const { s } = kit
 
-interface Reply {
-  status: number
-  data?: unknown
-  message?: string
-  errorCode?: number
-}
-
-async function post(url: string, auth?: string): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  })
-  return res.json() as Reply
-}
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
+/** The counters' call, signed in only when given a kit.token. */
+const post = (url: string, auth?: string) => kit.post(url, {}, auth ?? null)
 
 describe('order counters', () => {
   it("counts the signed-in user's orders by status, and nobody else's", async () => {
-    const res = await post(`${COUNTERS}?userId=1&lang=zh_CN`, token)
+    const res = await post(`${COUNTERS}?userId=1&lang=zh_CN`, kit.token)
     // fixtures: 101 ×2 (and one of another user), 201 + 204, 301, 401; 102, 202 and 500 count nowhere
     expect(res).toMatchObject({
       status: 0,
@@ -47,7 +22,7 @@ describe('order counters', () => {
 
   it('needs a session, and refuses to count for another user id', async () => {
     expect(await post(`${COUNTERS}?userId=1`)).toMatchObject({ errorCode: 501 })
-    expect(await post(`${COUNTERS}?userId=99`, token)).toMatchObject({
+    expect(await post(`${COUNTERS}?userId=99`, kit.token)).toMatchObject({
       status: 1,
       message: '无权查看该用户的订单',
     })
@@ -55,7 +30,7 @@ describe('order counters', () => {
 
   it('a user without orders gets four zeros', async () => {
     s.world().orders = s.world().orders!.filter((o) => o.userId !== 1)
-    expect((await post(`${COUNTERS}?userId=1`, token)).data).toEqual({
+    expect((await post(`${COUNTERS}?userId=1`, kit.token)).data).toEqual({
       toBePaid: 0,
       toBeShipped: 0,
       toBeReceived: 0,

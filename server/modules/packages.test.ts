@@ -1,44 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Reply } from '../testkit'
 import type { Row } from '../state'
 import type { PackageOrder } from './packages'
 import { PASSWORD_GRANT_MS, hasPasswordGrant, takePasswordGrant } from '../lib/cardPassword'
 import type { Ctx } from '../lib/registry'
 
-let s: StandIn
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
-
-type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
-
-async function form(url: string, body: Record<string, unknown>, auth: string | null = token): Promise<Reply> {
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(auth ? { authorization: `Bearer ${auth}` } : {}),
-    },
-  })
-  return res.json() as Reply
-}
-
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
+const kit = useStandIn()
+const { s, form } = kit
 
 const card = (id: number): Row => s.world().cards!.find((c) => c.id === id)!
 /** The orders in the stand-in's memory, through its test endpoint. */
 async function paidOrders(): Promise<PackageOrder[]> {
-  const res = await s.app.inject({ method: 'GET', url: '/__test/mem?key=packageOrders' })
-  return ((res.json() as { value?: PackageOrder[] }).value ?? []) as PackageOrder[]
+  return (await kit.mem<PackageOrder[]>('packageOrders')) ?? []
 }
 
 const ICCID1 = '89860000000000000001'
@@ -84,7 +57,7 @@ describe('balance and service password', () => {
     ['another user’s card', 13, 'token', { status: 1, message: '该卡未绑定到当前账号' }],
     ['a guest', 1, null, { status: 1, errorCode: 501 }],
   ])('balance of %s', async (_name, cardId, who, expected) => {
-    const res = await form('/api/client/v3/costInfo?cardId=' + cardId + '&uid=131710', {}, who ? token : null)
+    const res = await form('/api/client/v3/costInfo?cardId=' + cardId + '&uid=131710', {}, who ? kit.token : null)
     expect(res).toMatchObject(expected)
   })
 
@@ -173,23 +146,9 @@ describe('balance payment', () => {
 })
 
 describe('platform payment', () => {
-  async function pay(provider: 'wxpay' | 'alipay', data: unknown): Promise<Reply> {
-    const orderInfo = provider === 'wxpay' ? JSON.stringify(data) : String(data)
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/manage/sandbox/pay/confirm',
-      payload: { provider, orderInfo },
-    })
-    return res.json() as Reply
-  }
+  const pay = (provider: 'wxpay' | 'alipay', data: unknown): Promise<Reply> => kit.sandbox('confirm', provider, data)
   const info = async (provider: string, orderInfo: string) =>
-    (
-      await s.app.inject({
-        method: 'POST',
-        url: '/manage/sandbox/pay/info',
-        payload: { provider, orderInfo },
-      })
-    ).json() as {
+    (await kit.sandbox('info', provider as 'wxpay' | 'alipay', orderInfo)) as {
       data: { amount: number }
     }
 

@@ -1,49 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD as PASSWORD, demoToken, useStandIn } from '../testkit'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-
-let s: StandIn
-let token = ''
-
-interface Reply {
-  status: number
-  data?: unknown
-  message?: string
-  errorCode?: number
-}
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = await login()
-})
-
-async function login(): Promise<string> {
-  const r = await call('POST', `/manage/login/userDo?username=13800138000&password=${PASSWORD}`)
-  return (r.data as { token: string }).token
-}
-
-async function call(method: 'GET' | 'POST', url: string, auth?: string): Promise<Reply> {
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: auth ? { authorization: `Bearer ${auth}`, host: '127.0.0.1:8780' } : { host: '127.0.0.1:8780' },
-  })
-  return res.json() as Reply
-}
-
-const q = (r: Record<string, unknown>) =>
-  Object.entries(r)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')
-const post = (path: string, args: Record<string, unknown>, auth: string | undefined = token) =>
-  call('POST', `${path}?${q(args)}`, auth)
+const kit = useStandIn()
+const { s, post } = kit
+/** A call without a session unless given a token. */
+const call = (method: 'GET' | 'POST', url: string, auth?: string) => kit.call(method, url, {}, auth ?? null)
+/** Another session of the demo user. */
+const login = () => demoToken(s)
 
 const demo = () => s.world().users.find((u) => u.id === 1)!
 const OWN_PICTURE = 'http://127.0.0.1:8780/cardservice/tool/file/show?name=' + '0123456789abcdef'.repeat(2) + '.png'
@@ -124,7 +87,7 @@ describe('changeMobile', () => {
   it('moves the account to the new number with the codes of both numbers', async () => {
     // a guest cannot get a code for a number that has an account; its owner can
     expect((await post('/manage/regist/getCode', { mobile: '13800138000' }, '')).message).toBe('该手机号已注册')
-    const mobileCode = await codeFor('13800138000', token)
+    const mobileCode = await codeFor('13800138000', kit.token)
     const newCode = await codeFor('13922223333')
     const r = await post('/manage/user/changeMobile', {
       userId: 1,
@@ -151,7 +114,7 @@ describe('changeMobile', () => {
     ['a malformed number', { mobile: '1234' }, '请填写正确的手机号'],
   ])('refuses %s', async (_name, change: Record<string, string>, message) => {
     // the old number's code is asked for unless the row is about that code
-    const mobileCode = 'mobileCode' in change ? '' : await codeFor('13800138000', token)
+    const mobileCode = 'mobileCode' in change ? '' : await codeFor('13800138000', kit.token)
     const newCode = await codeFor('13922223333')
     const r = await post('/manage/user/changeMobile', {
       userId: 1,

@@ -1,29 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 
-let s: StandIn
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
-
-type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
-
-async function post(path: string, args: Record<string, unknown>, t: string | null = token): Promise<Reply> {
-  const qs = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${path}?${qs}`,
-    headers: t ? { authorization: `Bearer ${t}` } : {},
-  })
-  return res.json() as Reply
-}
+const kit = useStandIn()
+const { s, post } = kit
 
 const SUBMIT = '/litemall/order/cardReplace/submitForApp'
 const PAY = '/litemall/order/cardReplace/prepayForApp'

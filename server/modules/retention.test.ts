@@ -1,56 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import type { Row } from '../state'
 import type { OutageOrder } from '../../src/api/types'
 
-let s: StandIn
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
-
-type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
+const kit = useStandIn()
+const { s, json, form } = kit
 
 const ICCID1 = '89860000000000000001'
 
-const auth = (t: string | null) => (t ? { authorization: `Bearer ${t}` } : {})
-
-async function get(url: string, t: string | null = token): Promise<Reply> {
-  return (await s.app.inject({ method: 'GET', url, headers: auth(t) })).json() as Reply
-}
-
-async function json(url: string, body: Record<string, unknown>, t: string | null = token): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    payload: JSON.stringify(body),
-    headers: { 'content-type': 'application/json; charset=UTF-8', ...auth(t) },
-  })
-  return res.json() as Reply
-}
-
-async function form(url: string, body: Record<string, unknown>): Promise<Reply> {
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...auth(token) },
-  })
-  return res.json() as Reply
-}
+const get = (url: string, t?: string | null) => kit.get(url, {}, t)
 
 async function confirm(provider: 'wxpay' | 'alipay', data: unknown): Promise<void> {
-  const orderInfo = provider === 'wxpay' ? JSON.stringify(data) : String(data)
-  await s.app.inject({ method: 'POST', url: '/manage/sandbox/pay/confirm', payload: { provider, orderInfo } })
+  await kit.sandbox('confirm', provider, data)
 }
-
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
 
 const card = (id: number): Row => s.world().cards!.find((c) => c.id === id)!
 const records = async (cardId = 1) =>

@@ -1,64 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Reply } from '../testkit'
 import type { Row } from '../state'
 import type { Topup } from './topup'
 
-let s: StandIn
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
-
-type Reply = { status: number; data?: unknown; message?: string; errorCode?: number }
+const kit = useStandIn()
+const { s } = kit
 
 const ICCID1 = '89860000000000000001'
 const ICCID2 = '89860000000000000002'
 
-async function post(url: string, body: Record<string, unknown>, auth: string | null = token): Promise<Reply> {
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(auth ? { authorization: `Bearer ${auth}` } : {}),
-    },
-  })
-  return res.json() as Reply
-}
+const post = kit.form
 
 /** The top-up as the app sends it: every field in the query string, nothing in the body. */
-async function topup(
-  provider: 'wxpay' | 'alipay',
-  args: Record<string, unknown>,
-  auth: string | null = token,
-) {
-  const q = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/manage/pay/${provider}/recharge?${q}`,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  })
-  return res.json() as Reply
-}
+const topup = (provider: 'wxpay' | 'alipay', args: Record<string, unknown>, auth?: string | null) =>
+  kit.post(`/manage/pay/${provider}/recharge`, args, auth)
 
-async function sandbox(step: 'info' | 'confirm', provider: 'wxpay' | 'alipay', data: unknown) {
-  const orderInfo = provider === 'wxpay' ? JSON.stringify(data) : String(data)
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/manage/sandbox/pay/${step}`,
-    payload: { provider, orderInfo },
-  })
-  return res.json() as Reply & { data: { amount: number } }
-}
-
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
+const sandbox = (step: 'info' | 'confirm', provider: 'wxpay' | 'alipay', data: unknown) =>
+  kit.sandbox(step, provider, data) as Promise<Reply & { data: { amount: number } }>
 
 const card = (id: number): Row => s.world().cards!.find((c) => c.id === id)!
 const body = (extra: Record<string, unknown> = {}) => ({
@@ -69,9 +27,7 @@ const body = (extra: Record<string, unknown> = {}) => ({
   lang: 'zh_CN',
   ...extra,
 })
-const topupsInMem = async () =>
-  ((await s.app.inject({ method: 'GET', url: '/__test/mem?key=topups' })).json() as { value?: Topup[] })
-    .value ?? []
+const topupsInMem = async () => (await kit.mem<Topup[]>('topups')) ?? []
 
 /** Card 1 in the first-charge activity, with the stay-back money of `stayBack`. */
 function firstChargeCard(stayBack = 0): void {
