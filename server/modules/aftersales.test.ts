@@ -1,32 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Reply } from '../testkit'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-let s: StandIn
-let token = ''
-
-interface Reply<T = unknown> {
-  status: number
-  data?: T
-  message?: string
-  errorCode?: number
-}
-
-async function post<T = unknown>(path: string, q: Record<string, unknown> = {}, auth: string | null = token) {
-  const url = `${path}?${new URLSearchParams(q as Record<string, string>)}`
-  const res = await s.app.inject({ method: 'POST', url, headers: auth ? { authorization: `Bearer ${auth}` } : {} })
-  return res.json() as Reply<T>
-}
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  s.reset()
-  const login = await post<{ token: string }>('/manage/login/userDo', { username: '13800138000', password: PASSWORD }, null)
-  token = login.data!.token
-})
+const kit = useStandIn()
+const { s, post } = kit
 
 const POST = '/litemall/comment/postForApp'
 const order = (id: number) => s.world().orders!.find((o) => o.id === id)!

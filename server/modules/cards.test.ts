@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testkit'
+import { useStandIn, type Reply } from '../testkit'
 
 const kit = useStandIn()
 const { s, post } = kit

@@ -1,54 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import type { CartItem, GoodsDetail } from '../../src/api/types'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-
-let s: StandIn
-let token = ''
-
-interface Reply<T = unknown> {
-  status: number
-  data?: T
-  message?: string
-  errorCode?: number
-}
-
-async function call<T = unknown>(
-  method: 'GET' | 'POST',
-  path: string,
-  q: Record<string, unknown> = {},
-  auth: string | null = token,
-): Promise<Reply<T>> {
-  const url = `${path}?${new URLSearchParams(q as Record<string, string>)}`
-  const res = await s.app.inject({ method, url, headers: auth ? { authorization: `Bearer ${auth}` } : {} })
-  return res.json() as Reply<T>
-}
-const get = <T = unknown>(path: string, q: Record<string, unknown> = {}, auth?: string | null) =>
-  call<T>('GET', path, q, auth)
-const post = <T = unknown>(path: string, q: Record<string, unknown> = {}, auth?: string | null) =>
-  call<T>('POST', path, q, auth)
+const kit = useStandIn()
+const { s, get, post } = kit
 
 const cart = async () =>
   (await get<{ cartList: CartItem[] }>('/litemall/cart/index', { userId: 1 })).data!.cartList
 const add = (productId: number, number: number, goodsId = 1) =>
   post('/litemall/cart/addForApp', { userId: 1, goodsId, productId, number })
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  const login = await post<{ token: string }>(
-    '/manage/login/userDo',
-    { username: '13800138000', password: PASSWORD },
-    null,
-  )
-  token = login.data!.token
-})
 
 describe('goods detail', () => {
   it('answers the item, its products, brand and favourite mark, and leaves one footprint a day', async () => {

@@ -1,50 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { demoToken } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { HOST, useStandIn } from '../testkit'
 import type { LanLog } from './mifi'
 import type { Row } from '../state'
 
-const HOST = '127.0.0.1:8780'
 const MIFI_CARD = '89860000000000000002'
 const DEVICE = 'LQM5860001'
 const SLOT1 = '89860300000000000021'
 const SLOT2 = '89860300000000000022'
 const SLOT3 = '89860300000000000023'
 
-let s: StandIn
-let token = ''
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = await demoToken(s)
-})
-
-interface Reply {
-  status: number
-  data?: unknown
-  message?: string
-  errorCode?: number
-}
-
-async function post(
-  path: string,
-  args: Record<string, unknown>,
-  auth: string | null = token,
-): Promise<Reply> {
-  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: path + (query ? (path.includes('?') ? '&' : '?') + query : ''),
-    headers: auth ? { authorization: `Bearer ${auth}`, host: HOST } : { host: HOST },
-  })
-  return res.json() as Reply
-}
+const kit = useStandIn()
+const { s, post } = kit
 
 async function lan(method: 'GET' | 'POST', url: string) {
   const res = await s.app.inject({ method, url, headers: { host: HOST } })
@@ -60,8 +26,7 @@ async function info(cardNo = MIFI_CARD) {
 }
 
 async function lanMem(): Promise<LanLog> {
-  const res = await s.app.inject({ method: 'GET', url: '/__test/mem?key=mifiLan' })
-  return (res.json() as { value: LanLog }).value
+  return (await kit.mem<LanLog>('mifiLan'))!
 }
 
 async function bindCard10(): Promise<void> {

@@ -1,34 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import type { CartItem, MallOrder, MallOrderList, WxPayParams } from '../../src/api/types'
 import { maskIdNumber } from './orders'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-
-let s: StandIn
-let token = ''
-
-interface Reply<T = unknown> {
-  status: number
-  data?: T
-  message?: string
-  errorCode?: number
-}
-
-async function call<T = unknown>(
-  method: 'GET' | 'POST',
-  path: string,
-  q: Record<string, unknown> = {},
-  auth: string | null = token,
-): Promise<Reply<T>> {
-  const url = `${path}?${new URLSearchParams(q as Record<string, string>)}`
-  const res = await s.app.inject({ method, url, headers: auth ? { authorization: `Bearer ${auth}` } : {} })
-  return res.json() as Reply<T>
-}
-const get = <T = unknown>(path: string, q: Record<string, unknown> = {}, auth?: string | null) =>
-  call<T>('GET', path, q, auth)
-const post = <T = unknown>(path: string, q: Record<string, unknown> = {}, auth?: string | null) =>
-  call<T>('POST', path, q, auth)
+const kit = useStandIn()
+const { s, get, post } = kit
 
 const P = {
   submit: '/litemall/order/submitForApp',
@@ -59,20 +35,6 @@ const orderRow = (id: unknown) => s.world().orders!.find((o) => o.id === id)!
 
 const list = async (showType: number, page = 1, size = 10) =>
   (await get<MallOrderList>(P.list, { userId: 1, showType, page, size })).data!
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = (
-    (await post<{ token: string }>(`/manage/login/userDo`, { username: '13800138000', password: PASSWORD }, null))
-      .data as { token: string }
-  ).token
-})
 
 describe('submitting a mall order', () => {
   it('prices the order from the products, empties the rows it used and takes the stock', async () => {
