@@ -1,32 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
-import { buildServer, type StandIn } from '../app'
+import { buildServer } from '../app'
 import { encodeQuery } from '../../src/kit/http'
+import { useStandIn } from '../testkit'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(() => s.reset())
+// accounts are what these tests sign in to: no session is opened for them
+const kit = useStandIn({ signIn: false, encode: encodeQuery })
+const { s } = kit
 
 const DEMO = { mobile: '13800138000', password: 'abc12345' }
 
-async function post(path: string, args: Record<string, unknown> = {}, token?: string) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: path + '?' + encodeQuery(args),
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  return res.json() as { status: number; data?: Record<string, unknown> & Array<Record<string, unknown>>; message?: string }
-}
+const post = (path: string, args: Record<string, unknown> = {}, token?: string) =>
+  kit.post<Record<string, unknown> & Array<Record<string, unknown>>>(path, args, token)
 
-async function lastCode(mobile: string): Promise<string> {
-  const res = await s.app.inject({ method: 'GET', url: '/__test/sms?mobile=' + mobile })
-  return (res.json() as { data: { code: string } }).data.code
-}
+const lastCode = kit.smsCode
 
 const login = (mobile: string, password: string) =>
   post('/manage/login/userDo', { username: mobile, password: md5(password), lang: 'zh_CN' })

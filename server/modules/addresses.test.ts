@@ -72,7 +72,7 @@ describe('the address list', () => {
       expect(rows[0]).toHaveProperty(k)
   })
 
-  it('asks for a session, and refuses another user id than the kit.token names', async () => {
+  it('asks for a session, and refuses another user id than the token names', async () => {
     expect(await get('/litemall/address/list', { userId: 1 }, '')).toMatchObject({ errorCode: 501 })
     expect(await get('/litemall/address/list', { userId: 2 })).toMatchObject({ status: 1 })
   })

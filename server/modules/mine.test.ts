@@ -7,7 +7,7 @@ const COUNTERS = '/litemall/order/findOrderStatusGroup'
 const kit = useStandIn()
 const { s } = kit
 
-/** The counters' call, signed in only when given a kit.token. */
+/** The counters' call, signed in only when given a token. */
 const post = (url: string, auth?: string) => kit.post(url, {}, auth ?? null)
 
 describe('order counters', () => {

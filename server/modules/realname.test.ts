@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { HOST, useStandIn, type Reply } from '../testkit'
 import { isIdNumber, MAX_PICTURE_BYTES, MAX_PICTURES, pictureType } from './realname'
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-const HOST = '127.0.0.1:8780'
+const kit = useStandIn()
+const { s, post } = kit
+
 /** A valid resident ID number (check character X). */
 const ID = '11010519491231002X'
 /** Card 5: not registered, registration required, the operator's own form. */
@@ -14,45 +15,6 @@ const PNG = Buffer.from(
   'base64',
 )
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
-
-let s: StandIn
-let token = ''
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(async () => {
-  s.reset()
-  token = (
-    (await post('/manage/login/userDo', { username: '13800138000', password: PASSWORD }, '')).data as {
-      token: string
-    }
-  ).token
-})
-
-interface Reply {
-  status: number
-  data?: unknown
-  message?: string
-  errorCode?: number
-}
-
-const q = (r: Record<string, unknown>) =>
-  Object.entries(r)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
-async function post(path: string, args: Record<string, unknown>, auth: string = token): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${path}?${q(args)}`,
-    headers: auth ? { authorization: `Bearer ${auth}`, host: HOST } : { host: HOST },
-  })
-  return res.json() as Reply
-}
 
 /** A multipart upload as the app sends it: the fields, then the file part. */
 async function upload(data: Buffer | null, type = 'image/png', fileField = 'file'): Promise<Reply> {
@@ -88,8 +50,7 @@ async function stored(data: Buffer = PNG): Promise<string> {
 
 /** The forms the stand-in took, read through its test endpoint. */
 async function records(): Promise<unknown> {
-  const res = await s.app.inject({ method: 'GET', url: '/__test/mem?key=realnameRecords' })
-  return (res.json() as { value?: unknown }).value ?? []
+  return (await kit.mem('realnameRecords')) ?? []
 }
 
 async function bindCard5(): Promise<void> {
