@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, foldSlashes, type StandIn } from './app'
+import { describe, expect, it } from 'vitest'
+import { foldSlashes } from './app'
+import { useStandIn } from './testkit'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
+const { s } = useStandIn({ signIn: false, reset: false })
 
 async function call(method: 'GET' | 'POST', url: string, token?: string) {
   const res = await s.app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {} })

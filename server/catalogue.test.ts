@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from './app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './testkit'
 import { catalogue, catalogueRoutes, directRequests, routePath, sentPath, type Endpoint } from './catalogue'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
+const { s } = useStandIn({ signIn: false, reset: false })
 
 async function send(method: 'GET' | 'POST', url: string) {
   const res = await s.app.inject({ method, url })

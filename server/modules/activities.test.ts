@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { useStandIn } from '../testkit'
 import type {
   ActivityLists,
   ActivityOrder,
@@ -10,49 +10,22 @@ import type {
 import { maskPhone, timeText } from './activities'
 
 const HOUR = 60 * 60 * 1000
-let s: StandIn
-let token = ''
 let base = 0
 
-beforeAll(async () => {
+// registered before the kit's hooks, so they run first: the clock is set before the stand-in starts
+// and before each fresh world
+beforeAll(() => {
   // only the clock is faked: the activities' times count from the stand-in's start
   vi.useFakeTimers({ toFake: ['Date'] })
   base = new Date(2024, 4, 1, 12, 0, 0).getTime()
   vi.setSystemTime(base)
-  s = await buildServer({ testMode: true })
 })
-afterAll(async () => {
-  await s.app.close()
-  vi.useRealTimers()
-})
-
-type Reply<T = unknown> = { status: number; data?: T; message?: string; errorCode?: number }
-
-async function post<T = unknown>(
-  path: string,
-  args: Record<string, unknown> = {},
-  auth: string | null = token,
-) {
-  const q = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: q ? `${path}?${q}` : path,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  })
-  return res.json() as Reply<T>
-}
-
-beforeEach(async () => {
-  vi.setSystemTime(base)
-  s.reset()
-  const login = await post<{ token: string }>(
-    '/manage/login/userDo',
-    { username: '13800138000', password: 'd6b0ab7f1c8ab8f514db9a6d85de160a' },
-    null,
-  )
-  token = login.data!.token
-})
+afterAll(() => vi.useRealTimers())
+beforeEach(() => vi.setSystemTime(base))
 afterEach(() => vi.setSystemTime(base))
+
+const kit = useStandIn()
+const { s, post } = kit
 
 const LIST = '/cardservice/seckill/findForClient'
 const BUYERS = '/cardservice/obtain/findSeckillAttend'

@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import type { Goods } from '../../src/api/types'
 
-let s: StandIn
-
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await s.app.close()
-})
-beforeEach(() => s.reset())
-
-interface Reply<T = Record<string, unknown>> {
-  status: number
-  data?: T
-  message?: string
-}
-
-async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string): Promise<Reply<T>> {
-  const res = await s.app.inject({ method, url, headers: { host: '127.0.0.1:8780' } })
-  return res.json() as Reply<T>
-}
-const get = <T = Record<string, unknown>>(path: string, q: Record<string, unknown> = {}) =>
-  call<T>('GET', `${path}?${new URLSearchParams(q as Record<string, string>)}`)
+// the catalogue is open to guests
+const kit = useStandIn({ signIn: false })
+const get = <T = Record<string, unknown>>(path: string, q: Record<string, unknown> = {}) => kit.get<T>(path, q)
+const call = <T = Record<string, unknown>>(method: 'GET' | 'POST', url: string) => kit.call<T>(method, url)
 
 type GoodsList = { goodsList: Goods[]; count: number }
 const ids = (list: ReadonlyArray<{ id?: unknown }>) => list.map((g) => g.id)

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testkit'
 import { createPayment, onPaid, findPayment, type Payment } from '../lib/payments'
 import type { Ctx } from '../lib/registry'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await buildServer({ testMode: true })
-})
-afterAll(() => s.app.close())
+// payments live in the server's memory across the file's tests
+const { s } = useStandIn({ signIn: false, reset: false })
 
 // what createPayment reads of a handler's context
 const ctx = (): Ctx => ({ mem: {}, userId: 1 }) as unknown as Ctx
