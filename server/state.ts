@@ -27,3 +27,9 @@ export function freshWorld(): World {
 export function nextId(rows: Row[]): number {
   return rows.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0) + 1
 }
+
+/** A table of the world; one the fixtures lack starts empty. */
+export function tableOf(world: World, name: string): Row[] {
+  if (!world[name]) world[name] = []
+  return world[name]
+}

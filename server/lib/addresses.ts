@@ -1,10 +1,9 @@
 // Users' delivery addresses, in the world's `addresses` table.
 import type { Ctx } from './registry'
-import type { Row } from '../state'
+import { tableOf, type Row } from '../state'
 
 export function addressTable(ctx: Ctx): Row[] {
-  if (!ctx.world.addresses) ctx.world.addresses = []
-  return ctx.world.addresses
+  return tableOf(ctx.world, 'addresses')
 }
 
 /** The user's own addresses, oldest first. */

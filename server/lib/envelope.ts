@@ -34,3 +34,9 @@ export function paging(args: Record<string, unknown>): { page: number; size: num
   const size = Math.floor(Number(args.size))
   return { page: page >= 1 ? page : 1, size: size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 10 }
 }
+
+/** The page of `all` that `paging` picks from the arguments, and its size. */
+export function pageOf<T>(all: T[], args: Record<string, unknown>): { rows: T[]; size: number } {
+  const { page, size } = paging(args)
+  return { rows: all.slice((page - 1) * size, page * size), size }
+}

@@ -1,7 +1,7 @@
 // The mall's goods, their products, and what users keep of them: cart rows, favourites, footprints.
 import type { CartItem, Product } from '../../src/api/types'
 import type { Ctx } from './registry'
-import { nextId, type Row } from '../state'
+import { nextId, tableOf, type Row } from '../state'
 import { stamp } from './time'
 
 /** Favourites of goods; the only kind the app keeps. */
@@ -11,13 +11,11 @@ export const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export function collects(ctx: Ctx): Row[] {
-  if (!ctx.world.collects) ctx.world.collects = []
-  return ctx.world.collects
+  return tableOf(ctx.world, 'collects')
 }
 
 export function footprints(ctx: Ctx): Row[] {
-  if (!ctx.world.footprints) ctx.world.footprints = []
-  return ctx.world.footprints
+  return tableOf(ctx.world, 'footprints')
 }
 
 export function goodsById(ctx: Ctx, id: unknown): Row | undefined {
@@ -39,8 +37,7 @@ export function productOf(ctx: Ctx, goodsId: unknown, productId: unknown): Produ
 }
 
 export function carts(ctx: Ctx): Row[] {
-  if (!ctx.world.carts) ctx.world.carts = []
-  return ctx.world.carts
+  return tableOf(ctx.world, 'carts')
 }
 
 /** The user's cart rows, oldest first. */

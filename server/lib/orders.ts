@@ -1,6 +1,6 @@
 // Mall orders: their status codes and the user's own ones.
 import type { Ctx } from './registry'
-import type { Row } from '../state'
+import { tableOf, type Row } from '../state'
 import { sameId } from './goods'
 
 /** Yuan; the replacement card costs the same for everyone. */
@@ -36,8 +36,7 @@ export const COUNTED: Record<keyof OrderCounts, string[]> = {
 }
 
 export function orderTable(ctx: Ctx): Row[] {
-  if (!ctx.world.orders) ctx.world.orders = []
-  return ctx.world.orders
+  return tableOf(ctx.world, 'orders')
 }
 
 /** The user's own order with this id. */

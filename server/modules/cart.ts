@@ -3,7 +3,7 @@
 // table is the mall's. Cart rows live in the world's `carts` table and are priced from the products
 // at every answer: the app's prices are never taken.
 import type { Ctx, Registry } from '../lib/registry'
-import { fail, ok, paging } from '../lib/envelope'
+import { fail, ok, pageOf } from '../lib/envelope'
 import { priceFen as fen } from '../lib/money'
 import { nextId, type Row } from '../state'
 import type {
@@ -172,10 +172,9 @@ export function registerCart(r: Registry, _opts: ModuleOptions): void {
   })
 
   r.on('GET', '/litemall/comment/list', (ctx) => {
-    const { page, size } = paging(ctx.args)
     const all = commentsOf(ctx, ctx.args.valueId, Number(ctx.args.showType) === 1)
     const reply: CommentPage = {
-      data: all.slice((page - 1) * size, page * size).map(commentOf),
+      data: pageOf(all, ctx.args).rows.map(commentOf),
       count: all.length,
     }
     return ok(reply)

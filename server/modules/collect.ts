@@ -1,7 +1,7 @@
 // Favourites and footprints of the signed-in user, from fixtures/collects.json and footprints.json.
 // The goods detail (cart.ts) records footprints and reads the favourite mark through lib/goods.
 import type { Ctx, Registry } from '../lib/registry'
-import { fail, ok, paging } from '../lib/envelope'
+import { fail, ok, pageOf } from '../lib/envelope'
 import type { Row } from '../state'
 import type { Favourite, Footprint } from '../../src/api/types'
 import { forUser } from '../lib/users'
@@ -45,6 +45,19 @@ function joined(ctx: Ctx, rows: Row[], userId: number, goodsOf: (r: Row) => unkn
   return out
 }
 
+/** One page of the user's rows, newest first and joined with their goods, with the counts the lists carry. */
+function listPage<I>(
+  ctx: Ctx,
+  rows: Row[],
+  userId: number,
+  goodsOf: (r: Row) => unknown,
+  itemOf: (r: Row, g: Row) => I,
+): { list: I[]; totalPages: number; total: number } {
+  const all = joined(ctx, rows, userId, goodsOf)
+  const { rows: page, size } = pageOf(all, ctx.args)
+  return { list: page.map(([r, g]) => itemOf(r, g)), totalPages: Math.ceil(all.length / size), total: all.length }
+}
+
 export function registerCollect(r: Registry, _opts: ModuleOptions): void {
   r.on(
     'POST',
@@ -70,10 +83,8 @@ export function registerCollect(r: Registry, _opts: ModuleOptions): void {
     'GET',
     '/litemall/collect/list',
     forUser((ctx, userId) => {
-      const { page, size } = paging(ctx.args)
-      const all = joined(ctx, collects(ctx), userId, (c) => c.valueId)
-      const collectList = all.slice((page - 1) * size, page * size).map(([c, g]) => favouriteOf(c, g))
-      return ok({ collectList, totalPages: Math.ceil(all.length / size), total: all.length })
+      const { list, ...counts } = listPage(ctx, collects(ctx), userId, (c) => c.valueId, favouriteOf)
+      return ok({ collectList: list, ...counts })
     }),
   )
 
@@ -81,10 +92,8 @@ export function registerCollect(r: Registry, _opts: ModuleOptions): void {
     'GET',
     '/litemall/footprint/list',
     forUser((ctx, userId) => {
-      const { page, size } = paging(ctx.args)
-      const all = joined(ctx, footprints(ctx), userId, (f) => f.goodsId)
-      const footprintList = all.slice((page - 1) * size, page * size).map(([f, g]) => footprintOf(f, g))
-      return ok({ footprintList, totalPages: Math.ceil(all.length / size), total: all.length })
+      const { list, ...counts } = listPage(ctx, footprints(ctx), userId, (f) => f.goodsId, footprintOf)
+      return ok({ footprintList: list, ...counts })
     }),
   )
 

@@ -1,18 +1,16 @@
 // The mall catalogue: home page, goods lists by category or brand, sub-categories, brands and search,
 // from fixtures/categories.json, brands.json and goods.json.
 import type { Ctx, Registry } from '../lib/registry'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, pageOf } from '../lib/envelope'
 import type { Row } from '../state'
 import type { Brand, Category, FloorGoods, Goods, HomeData, SubCategoryReply } from '../../src/api/types'
+import { sameId } from '../lib/goods'
 import type { ModuleOptions } from '../lib/registry'
 
 const HOME_NEW = 6
 const HOME_HOT = 6
 const FLOOR_GOODS = 4
-const MAX_PAGE_SIZE = 1000
 
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const bySort = (a: Row, b: Row) =>
   Number(a.sortOrder ?? 0) - Number(b.sortOrder ?? 0) || Number(a.id) - Number(b.id)
 
@@ -54,20 +52,6 @@ function brandItem(b: Row): Brand {
     picUrl: String(b.picUrl ?? ''),
     desc: String(b.desc ?? ''),
   }
-}
-
-/** page from 1, size 1…1000; anything else falls back to the first page of 10. */
-function paging(args: Record<string, unknown>): { page: number; size: number } {
-  const page = Math.floor(Number(args.page))
-  const size = Math.floor(Number(args.size))
-  return {
-    page: page >= 1 ? page : 1,
-    size: size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 10,
-  }
-}
-
-function pageOf<T>(all: T[], page: number, size: number): T[] {
-  return all.slice((page - 1) * size, page * size)
 }
 
 /** The category and, for a top-level one, every category below it. */
@@ -120,14 +104,13 @@ export function registerMall(r: Registry, _opts: ModuleOptions): void {
 
   r.on('GET', '/litemall/goods/list', (ctx) => {
     const { categoryId, brandId } = ctx.args
-    const { page, size } = paging(ctx.args)
     let goods = onSale(ctx)
     if (categoryId !== undefined && categoryId !== '') {
       const ids = categoryIds(ctx, categoryId)
       goods = goods.filter((g) => ids.has(String(g.categoryId)))
     }
     if (brandId !== undefined && brandId !== '') goods = goods.filter((g) => sameId(g.brandId, brandId))
-    return ok({ goodsList: pageOf(goods, page, size).map(goodsItem), count: goods.length })
+    return ok({ goodsList: pageOf(goods, ctx.args).rows.map(goodsItem), count: goods.length })
   })
 
   r.on('GET', '/litemall/goods/category', (ctx) => {
@@ -155,8 +138,7 @@ export function registerMall(r: Registry, _opts: ModuleOptions): void {
 
   r.on('POST', '/litemall/goods/search', (ctx) => {
     const words = typeof ctx.args.keywords === 'string' ? ctx.args.keywords.trim() : ''
-    const { page, size } = paging(ctx.args)
     const found = onSale(ctx).filter((g) => matches(g, words))
-    return ok({ list: pageOf(found, page, size).map(goodsItem), total: found.length })
+    return ok({ list: pageOf(found, ctx.args).rows.map(goodsItem), total: found.length })
   })
 }

@@ -2,13 +2,13 @@
 // listed by status tab, paid through the payment sandbox, cancelled, received and refunded. Also the
 // payment data of the replacement-card fee. Orders live in fixtures/orders.json.
 import type { Ctx, Registry } from '../lib/registry'
-import { fail, ok, paging } from '../lib/envelope'
+import { fail, ok, pageOf } from '../lib/envelope'
 import { priceFen as fen } from '../lib/money'
 import { nextId, type Row } from '../state'
 import type { ApiReply, CartItem, MallOrder, MallOrderLine, MallOrderList } from '../../src/api/types'
 import { forUser } from '../lib/users'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
-import { goodsById, productOf, carts, cartRowsOf, cartItemOf } from '../lib/goods'
+import { sameId, goodsById, productOf, carts, cartRowsOf, cartItemOf } from '../lib/goods'
 import { stamp } from '../lib/time'
 import { addressesOf } from '../lib/addresses'
 import { Status, COUNTED, orderTable, orderOf } from '../lib/orders'
@@ -37,9 +37,6 @@ export const TAB_CODES: Record<number, string[]> = {
   3: COUNTED.toBeReceived,
   4: COUNTED.toBeEvaluated,
 }
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 const code = (o: Row) => String(o.orderStatus)
 const lines = (o: Row): Row[] => (Array.isArray(o.goodsList) ? (o.goodsList as Row[]) : [])
@@ -233,9 +230,8 @@ export function registerOrders(r: Registry, _opts: ModuleOptions, now: () => num
       const all = orderTable(ctx)
         .filter((o) => Number(o.userId) === userId && (!codes || codes.includes(code(o))))
         .sort(newestFirst)
-      const { page, size } = paging(ctx.args)
       const reply: MallOrderList = {
-        data: all.slice((page - 1) * size, page * size).map(listItem),
+        data: pageOf(all, ctx.args).rows.map(listItem),
         count: all.length,
       }
       return ok(reply)
