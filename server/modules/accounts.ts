@@ -1,5 +1,5 @@
 // Accounts: password, WeChat and QQ login; SMS codes; registration and password reset.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { LoginReply, UserInfo } from '../../src/api/types'
@@ -7,7 +7,6 @@ import { MOBILE_RE } from '../lib/users'
 import { issueSms, smsTable, takeSmsCode } from '../lib/sms'
 import { takeWechatCode, checkQQToken } from '../lib/oauth'
 import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
-import type { ModuleOptions } from '../lib/registry'
 
 const MD5_RE = /^[0-9a-f]{32}$/
 

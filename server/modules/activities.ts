@@ -2,14 +2,13 @@
 // name, and the activity order with its payment. From fixtures/activities.json and activityOrders.json.
 // Activity times are hours relative to the stand-in's start, so a fresh start always has running,
 // upcoming and finished activities; the status is worked out from the clock at every request.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'
 import type { Row } from '../state'
 import type { ActivityBuyer, ActivityLists, ActivityOrder, SeckillActivity } from '../../src/api/types'
 import { MOBILE_RE } from '../lib/users'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
-import type { ModuleOptions } from '../lib/registry'
 import { same } from '../lib/cardAccess'
 import { stamp } from '../lib/time'
 

@@ -1,12 +1,11 @@
 // Delivery addresses of the signed-in user, and the region table the address form picks from.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { Address, Region } from '../../src/api/types'
 import { MOBILE_RE } from '../lib/users'
 import { addressTable, addressesOf } from '../lib/addresses'
-import type { ModuleOptions } from '../lib/registry'
 
 const NAME_MAX = 20
 const STREET_MAX = 40

@@ -1,9 +1,8 @@
 // Adverts of every placement (`type` 0 start, 1 mall home, 2 IoT centre), from fixtures/adverts.json.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { ok } from '../lib/envelope'
 import type { Row } from '../state'
 import type { AppAd } from '../../src/api/types'
-import type { ModuleOptions } from '../lib/registry'
 
 /** The stand-in's own files are named by path in the table; the app needs whole addresses. */
 function absolute(ctx: Ctx, path: unknown): string {

@@ -1,13 +1,12 @@
 // Card tools: the service password (change, reset), the card's usage and status, and the call
 // white list's additions and deletions. Every call answers only for a card bound to the token's user.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import { ownCard, same } from '../lib/cardAccess'
 import { stamp } from '../lib/time'
 import { passwordMatches, setCardPassword } from '../lib/cardPassword'
 import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
-import type { ModuleOptions } from '../lib/registry'
 
 const VOICE_PACKAGES = [0, 9, 10]
 const PASSWORD = /^\d{6}$/

@@ -1,12 +1,11 @@
 // Cards and their bindings: lookup, bind, list, delete; the card's white list, number retention,
 // real-name state and cancellation; the version notice; the hot goods of the mall home.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser } from '../lib/registry'
 import { fail, notFound, ok, rowsPage } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { CardInfo, OutageInfo } from '../../src/api/types'
 import { isBoundTo, ownCard, same } from '../lib/cardAccess'
-import type { ModuleOptions } from '../lib/registry'
 
 /** Fields of a card row that only the stand-in reads. */
 const PRIVATE_FIELDS = ['outage', 'realInfo', 'deviceCards', 'certification']

@@ -2,7 +2,7 @@
 // pictures and description come from fixtures/products.json, reviews from comments.json; the goods
 // table is the mall's. Cart rows live in the world's `carts` table and are priced from the products
 // at every answer: the app's prices are never taken.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { priceFen as fen } from '../lib/money'
 import { nextId, type Row } from '../state'
@@ -31,7 +31,6 @@ import {
   recordFootprint,
 } from '../lib/goods'
 import { stamp } from '../lib/time'
-import type { ModuleOptions } from '../lib/registry'
 
 const COMMENTS_ON_DETAIL = 2
 

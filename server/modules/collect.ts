@@ -1,12 +1,11 @@
 // Favourites and footprints of the signed-in user, from fixtures/collects.json and footprints.json.
 // The goods detail (cart.ts) records footprints and reads the favourite mark through lib/goods.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, pageOf } from '../lib/envelope'
 import type { Row } from '../state'
 import type { Favourite, Footprint } from '../../src/api/types'
 import { forUser } from '../lib/users'
 import { GOODS_TYPE, sameId, collects, footprints, goodsById, isCollected, addCollect } from '../lib/goods'
-import type { ModuleOptions } from '../lib/registry'
 
 const newestFirst = (a: Row, b: Row) =>
   String(b.addTime).localeCompare(String(a.addTime)) || Number(b.id) - Number(a.id)

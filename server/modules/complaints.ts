@@ -1,10 +1,9 @@
 // Complaints about a card, kept as work orders of the signed-in user (fixtures/complaints.json).
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import { stamp } from '../lib/time'
 import { needUser } from '../lib/registry'
-import type { ModuleOptions } from '../lib/registry'
 
 const PENDING = 1
 const PHONE_RE = /^1[34578]\d{9}$/

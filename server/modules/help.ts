@@ -1,9 +1,8 @@
 // Help for card users: the FAQ, help records by id (the APN guide), the service outlets (nearest
 // first when a position is sent) and the diagnosis's restore of a stopped card.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'
 import type { Row } from '../state'
-import type { ModuleOptions } from '../lib/registry'
 import { ownCard, same } from '../lib/cardAccess'
 
 const IN_SERVICE = '正使用'

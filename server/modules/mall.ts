@@ -1,11 +1,10 @@
 // The mall catalogue: home page, goods lists by category or brand, sub-categories, brands and search,
 // from fixtures/categories.json, brands.json and goods.json.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, pageOf } from '../lib/envelope'
 import type { Row } from '../state'
 import type { Brand, Category, FloorGoods, Goods, HomeData, SubCategoryReply } from '../../src/api/types'
 import { sameId } from '../lib/goods'
-import type { ModuleOptions } from '../lib/registry'
 
 const HOME_NEW = 6
 const HOME_HOT = 6

@@ -1,12 +1,11 @@
 // MiFi devices: their state and commands through the operator's server, the real-name state of the
 // cards in their slots, and one emulated device's LAN interface (what a phone on that device's Wi-Fi
 // reaches at the gateway address; here under /mifi-lan on loopback).
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser, RawReply } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import { boundCard, isBoundTo, NOT_BOUND, refuse, same } from '../lib/cardAccess'
-import type { ModuleOptions } from '../lib/registry'
 
 export const DEVICE_OFFLINE = '设备不在线,不能操作'
 const NOT_YOURS = '该设备未绑定到当前账号'

@@ -1,10 +1,9 @@
 // The personal centre: the mall order counters of the Me tab, counted from fixtures/orders.json.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import { type OrderCounts, COUNTED } from '../lib/orders'
-import type { ModuleOptions } from '../lib/registry'
 
 export function ordersOf(ctx: Ctx, userId: number): Row[] {
   return (ctx.world.orders ?? []).filter((o) => String(o.userId) === String(userId))

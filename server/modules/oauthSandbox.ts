@@ -1,10 +1,9 @@
 // The outside-login sandbox: stands in for WeChat's authorisation and QQ's login and profile.
 // The page the user sees is server/sandbox/oauth.html; it asks these endpoints once the user agreed.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { oauthGrants, fresh, OAUTH_TTL_MS } from '../lib/oauth'
-import type { ModuleOptions } from '../lib/registry'
 
 /** The one sandbox identity per provider. */
 export const SANDBOX_WECHAT = { openId: 'wx-sandbox-openid', nickname: '微信体验用户' }

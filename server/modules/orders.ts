@@ -1,7 +1,7 @@
 // Mall orders: submitted from the user's own cart rows (priced from the products, never from the app),
 // listed by status tab, paid through the payment sandbox, cancelled, received and refunded. Also the
 // payment data of the replacement-card fee. Orders live in fixtures/orders.json.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { priceFen as fen } from '../lib/money'
 import { nextId, type Row } from '../state'
@@ -12,7 +12,6 @@ import { sameId, goodsById, productOf, carts, cartRowsOf, cartItemOf } from '../
 import { stamp } from '../lib/time'
 import { addressesOf } from '../lib/addresses'
 import { Status, COUNTED, orderTable, orderOf } from '../lib/orders'
-import type { ModuleOptions } from '../lib/registry'
 
 export const PAY_WINDOW_MS = 30 * 60 * 1000
 

@@ -1,6 +1,6 @@
 // Data packages of a card: the offer list, the card's balance, package orders paid by WeChat Pay,
 // Alipay or the card balance, and the card's service password that guards the balance.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import type { PackageOffer } from '../../src/api/types'
@@ -9,7 +9,6 @@ import { fen } from '../lib/money'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
 import { grantPassword, passwordMatches, passwordRow, spendBalance } from '../lib/cardPassword'
 import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
-import type { ModuleOptions } from '../lib/registry'
 
 /** Offer fields the stand-in keeps to itself. */
 const PRIVATE_FIELDS = ['packageTypes']

@@ -1,10 +1,9 @@
 // The payment sandbox: stands in for WeChat Pay and Alipay. A module that sells something makes a
 // payment here (signed WeChat fields or an Alipay order string); the sandbox page confirms it, and the
 // seller's own paid-handler marks its order paid. The app only learns of it by asking the seller.
-import type { Registry } from '../lib/registry'
+import type { ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { findPayment, markPaid } from '../lib/payments'
-import type { ModuleOptions } from '../lib/registry'
 
 /** The payment a WeChat field set or an Alipay order string stands for. */
 function refOf(provider: string, orderInfo: string): string {

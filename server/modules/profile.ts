@@ -1,5 +1,5 @@
 // The signed-in user's own account: profile changes, the phone number change, sign-out and cancellation.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
@@ -7,7 +7,6 @@ import { MOBILE_RE } from '../lib/users'
 import { takeSmsCode } from '../lib/sms'
 import { dropAddressesOf } from '../lib/addresses'
 import { PICTURE_PATH } from '../lib/pictures'
-import type { ModuleOptions } from '../lib/registry'
 
 const NICKNAME_MAX = 10
 

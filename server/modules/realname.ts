@@ -1,12 +1,11 @@
 // Real-name registration through the operator's own form: the picture upload (kept in memory and
 // served back), and the form itself, which puts the card in review.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser, RawReply } from '../lib/registry'
 import { fail, notFound, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import { PICTURE_PATH, UPLOAD_PATH } from '../lib/pictures'
-import type { ModuleOptions } from '../lib/registry'
 import { boundCard, NOT_BOUND, same } from '../lib/cardAccess'
 
 /** The app sends photos shrunk to a phone screen's width; anything far larger is refused. */

@@ -1,10 +1,9 @@
 // A card's spending records, its unbinding requests and the status text the unbinding page shows.
 // Every call answers only for a card bound to the token's user.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'
 import { ownCard, same } from '../lib/cardAccess'
 import { stamp } from '../lib/time'
-import type { ModuleOptions } from '../lib/registry'
 
 const STATUS = '/api/client/v3/status'
 

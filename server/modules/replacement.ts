@@ -1,13 +1,12 @@
 // Replacement cards: the application for one of the user's own cards, its fee and the user's list.
 // Whether a fee is due and how much it is are decided here, never by the app.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'
 import { ownCard, same, sentUserIsOwn } from '../lib/cardAccess'
 import { stamp } from '../lib/time'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
 import { CARD_REPLACE_FEE } from '../lib/orders'
-import type { ModuleOptions } from '../lib/registry'
 
 /** Card `remarks` whose replacement is sent free. */
 export const FREE_REMARKS = [1, 7, 126]

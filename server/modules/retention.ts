@@ -2,7 +2,7 @@
 // the card's balance (after its service password), and the card's record of months added and taken
 // off. The offer itself (price per month, months left) is the card row's `outage`, answered by the
 // card module; paid months are added to it here.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { OutageInfo, OutageOrder } from '../../src/api/types'
@@ -11,7 +11,6 @@ import { exactFen, fen } from '../lib/money'
 import { stamp } from '../lib/time'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
 import { spendBalance } from '../lib/cardPassword'
-import type { ModuleOptions } from '../lib/registry'
 
 export const MAX_MONTHS = 24
 

@@ -1,11 +1,10 @@
 // Reviews of received orders: a posted review joins the goods' comments and closes the order.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import { forUser } from '../lib/users'
 import { stamp } from '../lib/time'
 import { Status, orderOf } from '../lib/orders'
-import type { ModuleOptions } from '../lib/registry'
 
 const REVIEWABLE = [String(Status.received), String(Status.autoReceived)]
 const MAX_PICTURES = 9

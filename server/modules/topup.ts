@@ -1,13 +1,12 @@
 // Card top-ups: the card's top-up promotions and top-ups paid by WeChat Pay or Alipay, which credit the
 // card's balance once the payment sandbox says they were paid.
-import type { Ctx, Registry } from '../lib/registry'
+import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import type { RechargePromotion } from '../../src/api/types'
 import { ownCard, refuse, same } from '../lib/cardAccess'
 import { exactFen, fen } from '../lib/money'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
-import type { ModuleOptions } from '../lib/registry'
 
 /** The fixed amounts: at least this, in whole fen. */
 export const MIN_TOPUP_FEN = 30 * 100
