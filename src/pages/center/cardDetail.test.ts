@@ -292,15 +292,24 @@ describe('card detail', () => {
     expect(text(app, 'balance-value')).toBe('0.00')
   })
 
-  it('makes the last looked-up card current, after asking status and balance for the card before it', async () => {
-    const looked: CardInfo = { ...dataCard, id: 9, iccid: '89860000000000000009', operatorType: 1 }
-    const app = await open({ storage: { carddeilt: looked } })
-    expect(app.store.cardInfo?.id).toBe(9)
-    expect(app.storage().cardinfo).toMatchObject({ id: 9 })
-    expect(text(app, 'card-number')).toBe('卡号：89860000000000000009')
-    expect(calls(P.status)[0]?.args.cardId).toBe('7')
-    expect(calls(P.cost)[0]?.args.cardId).toBe('7')
-  })
+  it.each([
+    // the record of the last lookup refreshes the current card only when it is the same card
+    ['the same card (id as text)', { ...dataCard, id: '7', amount: 55 }, '7', 55],
+    ['another card (a bind still in flight)', { ...dataCard, id: 9, iccid: '89860000000000000009' }, 7, 30],
+  ] as const)(
+    'a last lookup of %s: copied only when it is the current card',
+    async (_n, looked, currentId, amount) => {
+      const app = await open({ storage: { carddeilt: looked } })
+      expect(app.store.cardInfo?.id).toBe(currentId)
+      expect(app.store.cardInfo?.amount).toBe(amount)
+      expect(text(app, 'card-number')).toBe('卡号：89860000000000000007')
+      if (currentId === 7) expect(app.storage().cardinfo).toBeUndefined()
+      else expect(app.storage().cardinfo).toMatchObject({ id: '7', amount: 55 })
+      // status and balance go for the card the store held before the copy
+      expect(calls(P.status)[0]?.args.cardId).toBe('7')
+      expect(calls(P.cost)[0]?.args.cardId).toBe('7')
+    },
+  )
 
   it.each([
     ['an empty answer', { status: 0, message: '未查询到卡片信息' }],
