@@ -626,20 +626,46 @@ describe('the gate', () => {
     expect(app.top()?.route).toBe('pages/center/phoneWhiteList/index')
   })
 
-  it('a voice card with numbers on its list: entries open, the real-name tile goes straight to the form', async () => {
+  it('a voice card with numbers on its list: its entries open after the refresh', async () => {
     const c = card(3, { packageType: 10 })
     knownCards(c)
     answers[P.whiteList] = () => ok({ rows: [{ id: 1 }], total: 1 })
     const app = await open({ userInfoData: user, ...current(c) })
-    await enter(app, 'realName')
-    expect(app.top()?.route).toBe('pages/center/certification')
-    expect(calls(P.canReal)).toHaveLength(0)
-    await navigateBack()
-    await flush()
     await enter(app, 'cardDetail')
     expect(app.top()?.route).toBe('pages/center/cardDetail')
     expect(app.store.cardInfo).toMatchObject({ id: 3 })
   })
+
+  const ownForm = urlConfig.url16 + '/dewgrain/tpl/main/dist/index.html#/register'
+  it.each([
+    ['registered', 2, { resultCode: 0 }, 'pages/center/index', 2],
+    // stored as in review (a stored 1 dispatches before the white list is asked); the server says not done
+    ['unregistered, the own form', 3, { resultCode: 1, url: ownForm }, 'pages/center/certification', 1],
+    [
+      'unregistered, a carrier page',
+      3,
+      { resultCode: 1, url: 'https://c.example/ct' },
+      'pages/center/ctccRealname',
+      1,
+    ],
+  ])(
+    'a voice card with numbers on its list, %s: the real-name tile asks the server where to go',
+    async (_what, realStatus, answer, route, state) => {
+      const c = card(3, { packageType: 10, realStatus, operatorType: 2 })
+      knownCards(c)
+      answers[P.whiteList] = () => ok({ rows: [{ id: 1 }], total: 1 })
+      answers[P.canReal] = () => ok(answer)
+      const app = await open({ userInfoData: user, ...current(c) })
+      await enter(app, 'realName')
+      expect(calls(P.canReal)[0]?.args).toMatchObject({ cardid: '3', userId: '7' })
+      expect(app.top()?.route).toBe(route)
+      expect(app.storage().shimingrenzhen).toBe(state)
+      // a registered card is offered the cancel, never the form again
+      if (answer.resultCode === 0) expect(platformDialog()?.textContent).toContain('您已实名，是否取消实名？')
+      else expect(app.storage().realUrl).toBe(answer.url)
+      expect(feedbackLog.at(-1)?.kind).not.toBe('loading')
+    },
+  )
 
   it('a restricted card whose fresh record is free becomes current and opens the entry', async () => {
     const stored = card(6, { productType: 4 })

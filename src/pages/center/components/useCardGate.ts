@@ -149,8 +149,8 @@ export function useCardGate(page: GatePage) {
     const next = whiteListStep(list.total, entry)
     if (next.kind === 'reminder') return remind('whiteList', entry)
     if (next.kind === 'dispatch') return void handleRealname()
-    if (entry === 'realName') void navigateTo('/pages/center/certification')
-    else act(entry, false)
+    // the real-name tile asks the server, as on the open path: a registered card must not get the form
+    act(entry, true)
   }
 
   function remind(reason: Reason, entry: EntryId): void {
