@@ -476,6 +476,54 @@ describe('bound cards', () => {
   })
 })
 
+describe('one request per double tap', () => {
+  const a = card(1)
+  const bindings = [
+    { id: 11, cardid: 1, card: a.number },
+    { id: 12, cardid: 2, card: card(2).number },
+  ]
+  const twice = (el: HTMLElement | null | undefined) => {
+    if (!el) throw new Error('no button')
+    el.click()
+    el.click()
+  }
+  it.each([
+    [
+      'the delete question’s "是"',
+      P.del,
+      async (app: App) => {
+        await tap(app, 'header-card')
+        app.el().querySelectorAll<HTMLElement>('[data-testid="bound-del"]')[1]!.click()
+        await flush()
+        const dialog = [...app.el().querySelectorAll<HTMLElement>('.confirm-dialog')].find(isShown)
+        twice(dialog?.querySelector<HTMLElement>('.confirm-dialog__right'))
+      },
+    ],
+    [
+      'the cancel offer’s confirm',
+      P.cardReal,
+      async (app: App) => {
+        await enter(app, 'realName')
+        twice(platformDialog()?.querySelector<HTMLElement>('.van-dialog__confirm'))
+      },
+    ],
+  ])('%s', async (_what, path, tapTwice) => {
+    knownCards(a)
+    answers[P.list] = () => ok(bindings)
+    answers[P.del] = () => ok(undefined, '删除成功')
+    answers[P.canReal] = () => ok({ resultCode: 0 })
+    answers[P.cardReal] = () => ok(undefined)
+    answers[P.cancelReal] = () => ok(undefined, '申请成功')
+    const app = await open({ userInfoData: user, ...current(a) })
+    await tapTwice(app)
+    await settle()
+    await settle()
+    expect(calls(path)).toHaveLength(1)
+    if (path === P.cardReal) expect(calls(P.cancelReal)).toHaveLength(1)
+    else expect(toasts().filter((t) => t === '删除成功')).toHaveLength(1)
+  })
+})
+
 describe('update check', () => {
   // the sanitising itself is shown in the browser test: DOMPurify does not work under happy-dom
   it('a newer version opens the prompt with its notes; closing it stops the checks', async () => {

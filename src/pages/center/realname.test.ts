@@ -464,6 +464,20 @@ describe('device card list', () => {
     expect(notice.querySelector('.van-dialog__cancel')).toBeNull()
   })
 
+  it('cancel: a double tap on the confirm sends one check and one cancel', async () => {
+    const app = await openDevices()
+    answers[P.getCardReal] = () => ok()
+    answers[P.cancelReal] = () => ok(undefined, '申请成功')
+    q(app, 'cancel-real')!.click()
+    await settle()
+    const confirm = platformDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!
+    confirm.click()
+    confirm.click()
+    await settle()
+    await new Promise((r) => setTimeout(r, 350))
+    expect([calls(P.getCardReal).length, calls(P.cancelReal).length]).toEqual([1, 1])
+  })
+
   it.each([
     ['the check fails', { status: 1, message: '查询失败' }, 0],
     ['the cancel is refused', null, 1],

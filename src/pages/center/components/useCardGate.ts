@@ -250,18 +250,27 @@ export function useCardGate(page: GatePage) {
     onClose: (done) => done(),
   })
 
+  let cancelling = false
+
   async function dialogConfirm(done: Done): Promise<void> {
-    const cardNo = store.cardInfo?.iccid
-    const res = (await cardApi.getCardReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)) as
-      { card?: unknown } | undefined
-    if (res === undefined) return done()
-    if (res.card) {
-      void navigateTo('/pages/center/cancelRealAuth')
-      return done()
+    // one cancel per double tap: the confirm stays live until the answers are in
+    if (cancelling) return
+    cancelling = true
+    try {
+      const cardNo = store.cardInfo?.iccid
+      const res = (await cardApi.getCardReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)) as
+        { card?: unknown } | undefined
+      if (res === undefined) return done()
+      if (res.card) {
+        void navigateTo('/pages/center/cancelRealAuth')
+        return done()
+      }
+      const accepted = await cardApi.cardCancelReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)
+      done()
+      if (accepted !== undefined) cancelNotice.open()
+    } finally {
+      cancelling = false
     }
-    const accepted = await cardApi.cardCancelReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)
-    done()
-    if (accepted !== undefined) cancelNotice.open()
   }
 
   return { handleClick, Jump, passwordConfirm, handleRealname }
