@@ -186,6 +186,30 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+export interface FrameRights {
+  sandbox: string
+  /** the permissions policy of the frame; none for the app's own pages */
+  allow?: string
+}
+
+/**
+ * What a frame that shows an outside web page may do. A page of another origin keeps its own cookies
+ * and storage and may ask for the camera (a carrier's registration takes the ID photo itself); a page
+ * of the app's own origin never gets allow-same-origin, which would let it reach the app.
+ */
+export function frameRights(url: string): FrameRights {
+  const base = 'allow-scripts allow-forms allow-popups'
+  let own = true
+  try {
+    own = new URL(url).origin === window.location.origin
+  } catch {
+    own = true
+  }
+  return own
+    ? { sandbox: base }
+    : { sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups', allow: 'camera; microphone' }
+}
+
 /** Leaves the app (the back key on an entry or tab page). */
 export function exitApp(): void {
   if (isNative()) App.exitApp().catch(() => undefined)

@@ -511,14 +511,34 @@ describe('carrier pages', () => {
     expect(app.el().querySelector('.kit-bar')?.textContent).toContain(title)
     const f = frame(app)!
     expect(f.getAttribute('src')).toBe(url)
-    const sandbox = f.getAttribute('sandbox')!.split(/\s+/)
-    expect(sandbox).toContain('allow-scripts')
-    expect(sandbox).not.toContain('allow-same-origin')
-    expect(sandbox).not.toContain('allow-top-navigation')
     // read once: a later write does not move the page
     setStorageSync('realUrl', 'http://127.0.0.1:9/other')
     await settle()
     expect(frame(app)!.getAttribute('src')).toBe(url)
+  })
+
+  it.each([
+    // the carrier's own site keeps its cookies and storage and takes the ID photo by camera
+    [
+      'an outside address',
+      'https://realname.carrier.example/reg?iccid=1',
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+      'camera; microphone',
+    ],
+    // a page of the app's own origin would reach the app with allow-same-origin
+    [
+      'an address of the app’s own origin',
+      location.origin + '/own/reg.html',
+      'allow-scripts allow-forms allow-popups',
+      null,
+    ],
+  ])('%s gets a frame with only its own rights', async (_what, url, sandbox, allow) => {
+    const app = await open('pages/center/cuccRealname', { storage: { realUrl: url } })
+    const f = frame(app)!
+    expect(f.getAttribute('src')).toBe(url)
+    expect(f.getAttribute('sandbox')!.split(/\s+/).sort()).toEqual(sandbox.split(' ').sort())
+    expect(f.getAttribute('allow')).toBe(allow)
+    expect(f.getAttribute('sandbox')).not.toContain('allow-top-navigation')
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'weixin://dl/x', ''])(
