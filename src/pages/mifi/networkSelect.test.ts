@@ -295,7 +295,7 @@ describe('local switch page', () => {
     expect(allSent()).toHaveLength(0)
   })
 
-  it('switches, reboots, and holds further switches for 90 s from the first refused tap', async () => {
+  it('switches, reboots, and holds further switches for 90 s from the switch', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     answer(P.lan, lanOk)
     const app = await open(LOCAL, { networkType: 'wifi' })
@@ -312,28 +312,26 @@ describe('local switch page', () => {
     await tapSlot(app, 2)
     expect(toasts()).toHaveLength(1)
 
-    // the lock does not count down until a tap meets it
-    vi.advanceTimersByTime(30000)
+    // the lock counts from the switch itself: 5 s later 85 s are left
+    vi.advanceTimersByTime(5000)
     await tapSlot(app, 1)
-    expect(toasts().at(-1)).toBe('90秒后，允许切换')
-    vi.advanceTimersByTime(10000)
-    await tapSlot(app, 1)
-    expect(toasts().at(-1)).toBe('80秒后，允许切换')
-    vi.advanceTimersByTime(79000)
+    expect(toasts().at(-1)).toBe('85秒后，允许切换')
+    vi.advanceTimersByTime(84000)
     await tapSlot(app, 1)
     expect(toasts().at(-1)).toBe('1秒后，允许切换')
     expect(lanSelects()).toHaveLength(1)
 
-    vi.advanceTimersByTime(1000)
+    // 91 s after the switch the next one goes through
+    vi.advanceTimersByTime(2000)
     await tapSlot(app, 1)
     expect(toasts().at(-1)).toBe('切换成功')
     expect(lanSelects().map((s) => s.args.NV_VALUE)).toEqual(['2', '1'])
     expect(reboots()).toHaveLength(2)
     expect(marked(app)).toEqual([1])
-    // a new lock, again waiting for its first refused tap
-    vi.advanceTimersByTime(120000)
+    // a new lock from this switch
+    vi.advanceTimersByTime(30000)
     await tapSlot(app, 2)
-    expect(toasts().at(-1)).toBe('90秒后，允许切换')
+    expect(toasts().at(-1)).toBe('60秒后，允许切换')
   })
 
   it.each<[string, unknown]>([
