@@ -243,30 +243,83 @@ describe('network choice page', () => {
     expect(allSent().map((s) => s.path)).toEqual([P.info, P.real])
   })
 
-  it.each<[string, 'wifi' | 'cellular', number, string[], string[]]>([
-    // the failed check itself is told once, by the request core
-    ['card 2 on Wi-Fi', 'wifi', 1, ['ALK_SET_NV_VALUE:1', 'REBOOT_DEVICE:'], ['网络开小差了']],
-    ['card 1 on Wi-Fi', 'wifi', 2, ['ALK_SET_NV_VALUE:2', 'REBOOT_DEVICE:'], ['网络开小差了']],
-    ['card 2 on mobile data', 'cellular', 1, [], ['网络开小差了', '未连接无线wifi设备']],
-    ['the smart choice', 'wifi', 100, [], ['网络开小差了']],
-  ])('sets %s on the device itself when the real-name check fails', async (_what, net, code, lan, shown) => {
+  // the real-name check brings no answer: cards 1 and 2 can be set on the device itself, after the warning
+  it.each<[string, 'wifi' | 'cellular', number, unknown, string[], string[]]>([
+    [
+      'card 2, the device says success',
+      'wifi',
+      1,
+      lanOk(),
+      ['ALK_SET_NV_VALUE:1', 'REBOOT_DEVICE:'],
+      ['切换成功'],
+    ],
+    [
+      'card 1, the device says success',
+      'wifi',
+      2,
+      lanOk(),
+      ['ALK_SET_NV_VALUE:2', 'REBOOT_DEVICE:'],
+      ['切换成功'],
+    ],
+    [
+      'card 2, the device refuses',
+      'wifi',
+      1,
+      { result: 'failure' },
+      ['ALK_SET_NV_VALUE:1'],
+      ['未连接无线wifi设备'],
+    ],
+    [
+      'card 2, the device does not answer',
+      'wifi',
+      1,
+      'network-error',
+      ['ALK_SET_NV_VALUE:1'],
+      ['未连接无线wifi设备'],
+    ],
+  ])('without a real-name answer, %s', async (_what, net, code, reply, lan, shown) => {
     answer(P.info, ok(mifiInfo({ virtualId: 0 }, { carrierType3: 3, iccid3: 'ICC-3' }, 3)))
     answer(P.real, 'network-error')
-    // the device refuses: the reboot follows all the same
-    answer(P.lan, (s) => (s.args.goformId === 'REBOOT_DEVICE' ? lanOk() : { result: 'failure' }))
+    answer(P.lan, (s) => (s.args.goformId === 'REBOOT_DEVICE' ? lanOk() : (reply as Record<string, unknown>)))
     const app = await open(NETWORK, { storage: online, networkType: net })
     await tapSlot(app, code)
+    // nothing reaches the device before the warning is confirmed
+    expect(lanCalls()).toHaveLength(0)
+    expect(shownDialog(app)?.textContent).toContain('2.设备将会重启')
+    await answerDialog(app, 'right')
+    await settle()
     expect(lanCalls().map((s) => `${s.args.goformId}:${s.args.NV_VALUE ?? ''}`)).toEqual(lan)
-    if (lan.length) {
-      expect(lanCalls()[0]!.keys).toEqual(['goformId', 'NV_NAME', 'NV_VALUE'])
-      expect(lanCalls()[0]!.args.NV_NAME).toBe('alk_sim_select')
-      expect(
-        lanCalls().every((s) => s.method === 'GET' && s.auth === null && s.args.lang === undefined),
-      ).toBe(true)
-    }
-    expect(toasts()).toEqual(shown)
+    expect(lanCalls()[0]!.keys).toEqual(['goformId', 'NV_NAME', 'NV_VALUE'])
+    expect(lanCalls()[0]!.args.NV_NAME).toBe('alk_sim_select')
+    expect(lanCalls().every((s) => s.method === 'GET' && s.auth === null && s.args.lang === undefined)).toBe(
+      true,
+    )
+    // the failed check itself is told once, by the request core
+    expect(toasts()).toEqual(['网络开小差了', ...shown])
+    expect(slotRowsShown(app).find((r) => r.current)?.code).toBe(shown[0] === '切换成功' ? code : 0)
     expect(calls(P.slot)).toHaveLength(0)
   })
+
+  it.each<[string, 'wifi' | 'cellular', number, 'left' | null, string[]]>([
+    ['the warning is cancelled', 'wifi', 1, 'left', []],
+    ['the phone is on mobile data', 'cellular', 1, null, ['未连接无线wifi设备']],
+    ['the smart choice is tapped', 'wifi', 100, null, []],
+  ])(
+    'without a real-name answer, nothing reaches the device when %s',
+    async (_what, net, code, side, shown) => {
+      answer(P.info, ok(mifiInfo({ virtualId: 0 }, { carrierType3: 3, iccid3: 'ICC-3' }, 3)))
+      answer(P.real, 'network-error')
+      answer(P.lan, lanOk)
+      const app = await open(NETWORK, { storage: online, networkType: net })
+      await tapSlot(app, code)
+      if (side) await answerDialog(app, side)
+      else expect(shownDialog(app)).toBeUndefined()
+      expect(shownDialog(app)).toBeUndefined()
+      expect(lanCalls()).toHaveLength(0)
+      expect(toasts()).toEqual(['网络开小差了', ...shown])
+      expect(calls(P.slot)).toHaveLength(0)
+    },
+  )
 })
 
 describe('local switch page', () => {
