@@ -254,13 +254,26 @@ describe('diagnosis', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
-  it('a failed status call counts as normal with an empty status; a failed real-name call counts nothing', async () => {
-    world.status = refused('状态查询失败')
+  it.each([
+    ['refused', refused('状态查询失败')],
+    ['answered with nothing readable', { status: 404 }],
+  ])('a status call %s is abnormal: "异常" in the row and "网络开小差了"', async (_n, answer) => {
+    world.status = answer as Answer
+    const app = await openDiag()
+    expect(paths()).toEqual([P.flow, P.status, P.canReal])
+    expect(counts(app)).toEqual(['正常:2项', '异常:1项'])
+    expect(text(q(app, 'status-text'))).toBe('异常')
+    expect(q(app, 'status-text')?.className).toContain('diag__text--bad')
+    expect(mark(app, 'row-status')).toBe('bad')
+    expect(toasts().at(-1)).toEqual(['网络开小差了', 'none'])
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('a failed real-name call counts nothing', async () => {
     world.real = refused('实名查询失败')
     const app = await openDiag()
     expect(paths()).toEqual([P.flow, P.status, P.canReal])
     expect(counts(app)).toEqual(['正常:2项', '异常:0项'])
-    expect(text(q(app, 'status-text'))).toBe('')
     expect(mark(app, 'row-real')).toBe('ok')
     expect(isLoadingShown()).toBe(false)
   })
