@@ -256,7 +256,7 @@ describe('outlet page', () => {
     ])
   })
 
-  it('with a position sends both lists; the answer that arrives last is shown', async () => {
+  it('with a position sends both lists; the nearest-first list replaces the other when it comes', async () => {
     locationSteering.position = HERE
     const near = held()
     state.answers[P.outlets] = (args) =>
@@ -270,6 +270,19 @@ describe('outlet page', () => {
     expect(names(app)).toEqual(['网点1', '网点2'])
     near.release(ok({ rows: [outlet(2), outlet(1), outlet(3)], total: 3 }))
     await settle()
+    expect(names(app)).toEqual(['网点2', '网点1', '网点3'])
+  })
+
+  it('the list without a position arriving last does not replace the nearest-first one', async () => {
+    locationSteering.position = HERE
+    const plain = held()
+    state.answers[P.outlets] = (args) =>
+      args.latitude ? ok({ rows: [outlet(2), outlet(1), outlet(3)], total: 3 }) : plain.handler(args)
+    const app = await open(GRID, { storage: signedIn })
+    expect(names(app)).toEqual(['网点2', '网点1', '网点3'])
+    plain.release(ok({ rows: [outlet(1), outlet(2), outlet(3)], total: 3 }))
+    await settle()
+    expect(calls(P.outlets)).toHaveLength(2)
     expect(names(app)).toEqual(['网点2', '网点1', '网点3'])
   })
 
