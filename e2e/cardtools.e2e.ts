@@ -67,18 +67,22 @@ describe('card tools in the browser', () => {
     await expect(detail.locator('[data-testid="package"]').count()).resolves.toBe(1)
     await back(page, CENTER)
 
-    // the service password: the new one is what the balance payment checks
+    // the service password: changed from the initial one the page names; the new one is what the
+    // balance payment checks
     await page.locator('[data-entry="editPassword"]').click()
     await onTop(page, 'pages/center/editPassword')
     const form = top(page)
-    await form.locator('[data-testid="old-password"]').fill('123456')
+    const named = (await form.locator('[data-testid="initial-password"]').textContent()) ?? ''
+    expect(named.replace(/\s+/g, ' ').trim()).toBe('初始密码: 402517')
+    const initial = named.replace(/\D/g, '')
+    await form.locator('[data-testid="old-password"]').fill(initial)
     await form.locator('[data-testid="new-password"]').fill('654321')
     await form.locator('[data-testid="repeat-password"]').fill('654321')
     await form.locator('[data-testid="save"]').click()
     await page.getByText('修改成功').waitFor()
     await onTop(page, CENTER)
     expect(await passwordAccepted(token, '654321')).toBe(true)
-    expect(await passwordAccepted(token, '123456')).toBe(false)
+    expect(await passwordAccepted(token, initial)).toBe(false)
 
     // the white list: add a number, then delete it
     await page.locator('[data-entry="whiteList"]').click()

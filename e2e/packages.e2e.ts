@@ -43,7 +43,7 @@ describe('ordering a data package in the browser', () => {
     await page.getByText('服务密码错误').waitFor()
     expect(await balanceOf(token)).toBe(20.5)
 
-    await onTop(page, 'password-input').fill('123456')
+    await onTop(page, 'password-input').fill('402517')
     await onTop(page, 'password-confirm').click()
     await top(page, 'pages/center/flowOrderPayFinish')
     await page.getByText('支付成功').waitFor()

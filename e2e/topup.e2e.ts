@@ -41,7 +41,7 @@ describe('topping up and number retention in the browser', () => {
     await page.getByText('服务密码错误').waitFor()
     expect(await balanceOf(token)).toBe(70.5)
 
-    await onTop(page, 'password-input').fill('123456')
+    await onTop(page, 'password-input').fill('402517')
     await onTop(page, 'password-confirm').click()
     await page.getByText('余额支付成功').waitFor()
     await page.waitForFunction(() =>

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testkit'
 import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, usageOf } from './cardTools'
 import { stamp as localStamp } from '../lib/time'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 
 const kit = useStandIn()
 const { s } = kit
@@ -30,32 +32,57 @@ describe('service password guessing', () => {
   it('refuses the card for 15 minutes after 5 wrong passwords, in the check and in the change', async () => {
     for (let i = 0; i < 4; i++) expect(await check(1, '00000' + i)).toMatchObject({ message: '服务密码错误' })
     expect(await check(1, '000009')).toMatchObject(LOCKED)
-    expect(await check(1, '123456')).toMatchObject(LOCKED)
-    expect(await change(1, '123456')).toMatchObject(LOCKED)
+    expect(await check(1, '402517')).toMatchObject(LOCKED)
+    expect(await change(1, '402517')).toMatchObject(LOCKED)
     // the other card of the same user keeps its own count
-    expect(await check(2, '123456')).toMatchObject({ status: 0 })
+    expect(await check(2, '402517')).toMatchObject({ status: 0 })
     vi.setSystemTime(start + 15 * 60_000)
-    expect(await check(1, '123456')).toMatchObject({ status: 0 })
+    expect(await check(1, '402517')).toMatchObject({ status: 0 })
   })
 
   it('counts wrong old passwords of a change with the checks, and a right password starts again', async () => {
     for (let i = 0; i < 2; i++) expect(await change(1, '00000' + i)).toMatchObject({ message: '旧密码错误' })
     for (let i = 0; i < 2; i++) expect(await check(1, '00000' + i)).toMatchObject({ message: '服务密码错误' })
-    expect(await check(1, '123456')).toMatchObject({ status: 0 })
+    expect(await check(1, '402517')).toMatchObject({ status: 0 })
     for (let i = 0; i < 4; i++) expect(await check(1, '00000' + i)).toMatchObject({ message: '服务密码错误' })
-    expect(await check(1, '123456')).toMatchObject({ status: 0 })
+    expect(await check(1, '402517')).toMatchObject({ status: 0 })
     for (let i = 0; i < 4; i++) await check(1, '00000' + i)
     expect(await change(1, '000000')).toMatchObject(LOCKED)
   })
 })
 
+describe('seeded service passwords', () => {
+  // the initial password the app's password page names (VITE_CARD_INITIAL_PASSWORD's default)
+  const INITIAL = '402517'
+  it('every seeded card starts with the initial password the password page names', () => {
+    const rows = JSON.parse(
+      readFileSync(new URL('../fixtures/cardPasswords.json', import.meta.url), 'utf8'),
+    ) as Array<{ cardid: number; salt: string; hash: string }>
+    const cards = JSON.parse(
+      readFileSync(new URL('../fixtures/cards.json', import.meta.url), 'utf8'),
+    ) as Array<{ id: number }>
+    expect(rows.map((r) => r.cardid).sort((a, b) => a - b)).toEqual(
+      cards.map((c) => c.id).sort((a, b) => a - b),
+    )
+    for (const r of rows)
+      expect(createHash('sha256').update(`${r.salt}:${INITIAL}`).digest('hex'), `card ${r.cardid}`).toBe(
+        r.hash,
+      )
+  })
+
+  it('the balance payment takes the initial password of a bound card', async () => {
+    expect(await call('authPwd', { id: 1, password: INITIAL })).toMatchObject({ status: 0 })
+    expect(await call('authPwd', { id: 1, password: '123456' })).toMatchObject({ status: 1 })
+  })
+})
+
 describe('service password', () => {
   const change = (extra: Record<string, unknown> = {}) =>
-    call('changePwd', { cardId: 1, oldPassword: '123456', newPassword: '654321', userId: 1, ...extra })
+    call('changePwd', { cardId: 1, oldPassword: '402517', newPassword: '654321', userId: 1, ...extra })
 
   it('a changed password is the one the balance payment checks', async () => {
     expect(await change()).toMatchObject({ status: 0, message: '修改成功' })
-    expect(await call('authPwd', { id: 1, password: '123456' })).toMatchObject({
+    expect(await call('authPwd', { id: 1, password: '402517' })).toMatchObject({
       status: 1,
       message: '服务密码错误',
     })
@@ -73,18 +100,18 @@ describe('service password', () => {
     ['another user’s id', { userId: 2 }, '用户信息有误'],
   ])('refuses %s and keeps the password', async (_n, extra, message) => {
     expect(await change(extra)).toMatchObject({ status: 1, message })
-    expect(await call('authPwd', { id: 1, password: '123456' })).toMatchObject({ status: 0 })
+    expect(await call('authPwd', { id: 1, password: '402517' })).toMatchObject({ status: 0 })
   })
 
   it('a guest ends at the login', async () => {
-    const args = { cardId: 1, oldPassword: '123456', newPassword: '654321' }
+    const args = { cardId: 1, oldPassword: '402517', newPassword: '654321' }
     expect(await call('changePwd', args, null)).toMatchObject({ errorCode: 501 })
     expect(
       await call('resetPwd', { id: 1, cardID: '13800138000', newPassword: '654321' }, null),
     ).toMatchObject({
       errorCode: 501,
     })
-    expect(await call('authPwd', { id: 1, password: '123456' })).toMatchObject({ status: 0 })
+    expect(await call('authPwd', { id: 1, password: '402517' })).toMatchObject({ status: 0 })
   })
 
   it('a reset needs the phone that belongs to the card', async () => {
@@ -92,7 +119,7 @@ describe('service password', () => {
       call('resetPwd', { id: 1, newPassword: '222222', ...extra })
     expect(await reset({ cardID: '13900000000' })).toMatchObject({ status: 1, message: '手机号码与该卡不符' })
     expect(await reset({ cardID: '13800138000', newPassword: '22222a' })).toMatchObject({ status: 1 })
-    expect(await call('authPwd', { id: 1, password: '123456' })).toMatchObject({ status: 0 })
+    expect(await call('authPwd', { id: 1, password: '402517' })).toMatchObject({ status: 0 })
     expect(await reset({ cardID: '13800138000' })).toMatchObject({ status: 0, message: '密码重置成功' })
     expect(await call('authPwd', { id: 1, password: '222222' })).toMatchObject({ status: 0 })
   })

@@ -27,7 +27,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function passwordOk(cardId = 1): Promise<void> {
-  expect(await form('//api/client/v3/authPwd', { id: cardId, password: '123456' })).toMatchObject({
+  expect(await form('//api/client/v3/authPwd', { id: cardId, password: '402517' })).toMatchObject({
     status: 0,
   })
 }
@@ -62,10 +62,10 @@ describe('balance and service password', () => {
   })
 
   it.each([
-    ['the right password', 1, '123456', { status: 0 }],
+    ['the right password', 1, '402517', { status: 0 }],
     ['a wrong password', 1, '654321', { status: 1, message: '服务密码错误' }],
     ['an empty password', 1, '', { status: 1, message: '服务密码错误' }],
-    ['another user’s card', 13, '123456', { status: 1, message: '该卡未绑定到当前账号' }],
+    ['another user’s card', 13, '402517', { status: 1, message: '该卡未绑定到当前账号' }],
   ])('checks %s', async (_name, id, password, expected) => {
     expect(await form('//api/client/v3/authPwd', { id, password })).toMatchObject(expected)
   })

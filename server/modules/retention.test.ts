@@ -33,7 +33,7 @@ const platform = (extra: Record<string, unknown> = {}) => ({
 })
 const AMOUNT_PAY = '//api/order/pay/outageAmountPay'
 const passwordOk = async () =>
-  expect(await form('//api/client/v3/authPwd', { id: 1, password: '123456' })).toMatchObject({ status: 0 })
+  expect(await form('//api/client/v3/authPwd', { id: 1, password: '402517' })).toMatchObject({ status: 0 })
 
 describe('retention records', () => {
   it('lists the card’s records newest first, with the record fields only', async () => {
