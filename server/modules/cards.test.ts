@@ -108,7 +108,12 @@ describe('card-scoped calls', () => {
     [12, { resultCode: 3, url: 'http://127.0.0.1:8780/qlFile/html/realname.html?carrier=other' }],
   ])('reports the real-name state of card %i', async (id, expected) => {
     if (id !== 1) await bind(id)
-    expect((await post('/api/client/v3/canReal', { cardid: id, userId: 1 })).data).toMatchObject(expected)
+    const state = (await post('/api/client/v3/canReal', { cardid: id, userId: 1 })).data as {
+      resultMsg?: unknown
+    }
+    expect(state).toMatchObject(expected)
+    // the diagnosis line shows this text: no state goes without one
+    expect(typeof state.resultMsg === 'string' && state.resultMsg !== '').toBe(true)
   })
 
   it('answers the white list, the device cards and the registration data of bound cards', async () => {
@@ -133,8 +138,12 @@ describe('card-scoped calls', () => {
       (await post('/api/client/v3/getCardReal', { cardNo: '89860000000000000001', uid: 131710 })).data,
     ).toMatchObject({ card: '13800138000', phone: '13800138000' })
     // a device card of a bound MiFi card counts as the user's; one of an unbound device does not
-    expect((await post('/api/client/v3/cardCancelReal', { cardNo: '89860300000000000021', uid: 1 })).status).toBe(0)
-    expect((await post('/api/client/v3/getCardReal', { cardNo: '89860300000000000099', uid: 1 })).status).toBe(1)
+    expect(
+      (await post('/api/client/v3/cardCancelReal', { cardNo: '89860300000000000021', uid: 1 })).status,
+    ).toBe(0)
+    expect(
+      (await post('/api/client/v3/getCardReal', { cardNo: '89860300000000000099', uid: 1 })).status,
+    ).toBe(1)
     const none = await post('/api/client/v3/getCardReal', { cardNo: '89860000000000000006', uid: 131710 })
     expect(none.status).toBe(0)
     expect(none.data).toBeUndefined()

@@ -6,6 +6,7 @@ import { fail, notFound, ok, rowsPage } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { CardInfo, OutageInfo } from '../../src/api/types'
 import { isBoundTo, ownCard, same } from '../lib/cardAccess'
+import { deviceCardEntry, realStateMsg } from '../lib/realState'
 
 /** Fields of a card row that only the stand-in reads. */
 const PRIVATE_FIELDS = ['outage', 'realInfo', 'deviceCards', 'certification']
@@ -55,18 +56,22 @@ export function certificationOf(ctx: Ctx, card: Row): { resultCode: number; url:
   const code = cert.resultCode ?? (status === 2 ? 0 : status === 3 ? 2 : 1)
   // the root base ends in "/": the operator's own form is addressed with two slashes after the host
   if (code === 1 && cert.own)
-    return { resultCode: 1, url: origin(ctx) + '/' + OWN_REGISTER_PATH, resultMsg: '' }
+    return { resultCode: 1, url: origin(ctx) + '/' + OWN_REGISTER_PATH, resultMsg: realStateMsg(1) }
   if (code === 1) {
     const carrier = CARRIER_CODE[Number(card.operatorType)] ?? 'other'
     return {
       resultCode: 1,
       url: `${origin(ctx)}/qlFile/html/realname.html?carrier=${carrier}`,
-      resultMsg: '',
+      resultMsg: realStateMsg(1),
     }
   }
-  if (code === 2) return { resultCode: 2, url: '', resultMsg: '该卡实名认证审核中，请耐心等待' }
-  if (code === 0) return { resultCode: 0, url: '', resultMsg: '' }
-  return { resultCode: code, url: `${origin(ctx)}/qlFile/html/realname.html?carrier=other`, resultMsg: '' }
+  if (code === 2) return { resultCode: 2, url: '', resultMsg: realStateMsg(2) }
+  if (code === 0) return { resultCode: 0, url: '', resultMsg: realStateMsg(0) }
+  return {
+    resultCode: code,
+    url: `${origin(ctx)}/qlFile/html/realname.html?carrier=other`,
+    resultMsg: realStateMsg(code),
+  }
 }
 
 export function registerCards(r: Registry, opts: ModuleOptions): void {
@@ -122,11 +127,7 @@ export function registerCards(r: Registry, opts: ModuleOptions): void {
   r.on('POST', '/api/client/mifi/cardsRealInfo', (ctx) => {
     const { card } = ownCard(ctx, (c) => same(c.iccid, ctx.args.cardNo))
     // the carrier pages are the stand-in's own: hand them out as full addresses
-    const host = 'http://' + (ctx.header('host') ?? '127.0.0.1')
-    const list = ((card.deviceCards as Row[] | undefined) ?? []).map((d) =>
-      typeof d.url === 'string' && d.url.startsWith('/') ? { ...d, url: host + d.url } : d,
-    )
-    return ok(list)
+    return ok(((card.deviceCards as Row[] | undefined) ?? []).map((d) => deviceCardEntry(ctx, d)))
   })
 
   r.on('POST', '/api/client/v3/canReal', (ctx) =>

@@ -108,7 +108,24 @@ describe('the device through the operator’s server', () => {
 
     await post('/manage/client/mifi/switch', { deviceId: DEVICE, opt: 0 })
     expect((await post('/manage/client/mifi/restore', { deviceId: DEVICE, restore: 1 })).status).toBe(0)
-    expect((await info()).mifi).toMatchObject({ ssid: 'LANQI-MIFI-2A7F', password: '12345678', state: 1 })
+    const reset = (await info()).mifi
+    expect(reset).toMatchObject({ ssid: 'LANQI-2A7F', password: '12345678', state: 1 })
+    // what the reset restores is a name the hotspot form accepts as it stands
+    expect(
+      await post('/api/client/mifi/updatePwd', {
+        deviceId: DEVICE,
+        ssid: reset.ssid,
+        password: reset.password,
+      }),
+    ).toMatchObject({ status: 0 })
+  })
+
+  it('every seeded hotspot, and what a factory reset restores, fits the form’s 6 to 14 characters', () => {
+    const fits = (ssid: unknown) => typeof ssid === 'string' && /^\S{6,14}$/u.test(ssid)
+    for (const d of s.world().mifi as Array<{ mifi: Row; factory: Row }>) {
+      expect(fits(d.mifi.ssid), String(d.mifi.ssid)).toBe(true)
+      expect(fits(d.factory.ssid), String(d.factory.ssid)).toBe(true)
+    }
   })
 
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -212,6 +229,13 @@ describe('real-name state of the cards in a device', () => {
     ])
     const own = (await post('/api/client/mifi/cardsRealInfo', { cardNo: MIFI_CARD, userId: 1 })).data as Row[]
     expect(own.map((d) => d.iccid)).toEqual([SLOT1, SLOT2, SLOT3])
+    // the diagnosis shows each card's state text: every card, the unregistered one above all, has one
+    for (const list of [slot.data as Row[], own])
+      expect(list.map((d) => [d.resultCode, typeof d.resultMsg === 'string' && d.resultMsg !== ''])).toEqual([
+        [0, true],
+        [1, true],
+        [2, true],
+      ])
   })
 
   it('refuses the slot cards of a device that is not the user’s', async () => {

@@ -6,6 +6,7 @@ import { needUser, RawReply } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
 import { boundCard, isBoundTo, NOT_BOUND, refuse, same } from '../lib/cardAccess'
+import { deviceCardEntry } from '../lib/realState'
 
 export const DEVICE_OFFLINE = '设备不在线,不能操作'
 const NOT_YOURS = '该设备未绑定到当前账号'
@@ -85,10 +86,7 @@ function slotIccid(device: Device, code: string): string {
 /** The registration state of the device's cards: its card's list, with addresses on this host. */
 function realEntries(ctx: Ctx, device: Device): Row[] {
   const owner = (ctx.world.cards ?? []).find((c) => same(c.id, device.cardid))
-  return ((owner?.deviceCards ?? []) as Row[]).map((d) => {
-    const url = String(d.url ?? '')
-    return { ...d, url: url.startsWith('/') ? origin(ctx) + url : url }
-  })
+  return ((owner?.deviceCards ?? []) as Row[]).map((d) => deviceCardEntry(ctx, d))
 }
 
 /** 0 registered, 1 not, 2 in review; a card the list lacks counts as not registered. */
