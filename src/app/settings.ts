@@ -49,3 +49,5 @@ export const mapTiles = env.VITE_MAP_TILES ?? ''
 /** The app identifier that Baidu Map links carry as `src`: one for Android, one for the other platforms. */
 export const baiduMapSrcAndroid = text(env.VITE_BAIDU_MAP_SRC_ANDROID, 'andr.lanqiyunlian.app')
 export const baiduMapSrcIos = text(env.VITE_BAIDU_MAP_SRC_IOS, 'ios.lanqiyunlian.app')
+/** The source name that Amap links carry as `sourceApplication`. */
+export const amapSourceApplication = text(env.VITE_AMAP_SOURCE_APPLICATION, 'cardhub')

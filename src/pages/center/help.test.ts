@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog, openedLog, steering, type MountedApp } from '@/kit/testing'
 import { locationLog, locationSteering, resetLocationSteering } from '@/kit/location'
 import type { ServiceOutlet } from '@/api/types'
+import { amapSourceApplication } from '@/app/settings'
 import { faqItems, fittedHtml } from './question'
 import {
   BAIDU_MARKET,
@@ -93,20 +94,26 @@ describe('outlet rules', () => {
       longitude: 120.1342,
     })
     const name = encodeURIComponent('澜栖 A&B')
-    expect(mapLinks(o, true, 'andr.x.app')).toEqual({
+    expect(mapLinks(o, true, 'andr.x.app', 'cardhub')).toEqual({
       baidu: `baidumap://map/marker?location=30.2781,120.1342&title=${name}&src=andr.x.app`,
       amap: `androidamap://viewMap?sourceApplication=cardhub&poiname=${name}&lat=30.2781&lon=120.1342&dev=0`,
     })
-    expect(mapLinks(o, false, 'ios.x.app')).toEqual({
+    expect(mapLinks(o, false, 'ios.x.app', 'cardhub')).toEqual({
       baidu:
         `baidumap://map/marker?location=30.2781,120.1342&title=${name}` +
         `&content=${encodeURIComponent('文三路 8号&9号')}&src=ios.x.app`,
       amap: `iosamap://viewMap?sourceApplication=cardhub&poiname=${name}&lat=30.2781&lon=120.1342&dev=0`,
     })
+    // the Amap source is a setting, cardhub unless set; it is encoded like every value
+    expect(amapSourceApplication).toBe('cardhub')
+    for (const android of [true, false])
+      expect(mapLinks(o, android, 's', 'my hub&co').amap).toContain(
+        `sourceApplication=${encodeURIComponent('my hub&co')}&poiname=`,
+      )
     // the name reaches the app whole
-    const title = new URL(mapLinks(o, true, 's').baidu.replace('baidumap://', 'http://h/')).searchParams.get(
-      'title',
-    )
+    const title = new URL(
+      mapLinks(o, true, 's', 'cardhub').baidu.replace('baidumap://', 'http://h/'),
+    ).searchParams.get('title')
     expect(title).toBe('澜栖 A&B')
   })
 

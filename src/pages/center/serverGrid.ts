@@ -32,13 +32,18 @@ export interface MapLinks {
  * The two map apps' links to an outlet. Every value is percent-encoded, so a name with a blank or
  * "&" reaches the app whole; the position's comma stays a separator.
  */
-export function mapLinks(o: Partial<ServiceOutlet>, android: boolean, baiduSrc: string): MapLinks {
+export function mapLinks(
+  o: Partial<ServiceOutlet>,
+  android: boolean,
+  baiduSrc: string,
+  amapSource: string,
+): MapLinks {
   const location = `${enc(o.latitude)},${enc(o.longitude)}`
   if (android) {
     return {
       baidu: `baidumap://map/marker?location=${location}&title=${enc(o.name)}&src=${enc(baiduSrc)}`,
       amap:
-        `androidamap://viewMap?sourceApplication=cardhub&poiname=${enc(o.name)}` +
+        `androidamap://viewMap?sourceApplication=${enc(amapSource)}&poiname=${enc(o.name)}` +
         `&lat=${enc(o.latitude)}&lon=${enc(o.longitude)}&dev=0`,
     }
   }
@@ -47,7 +52,7 @@ export function mapLinks(o: Partial<ServiceOutlet>, android: boolean, baiduSrc: 
       `baidumap://map/marker?location=${location}&title=${enc(o.name)}` +
       `&content=${enc(o.address)}&src=${enc(baiduSrc)}`,
     amap:
-      `iosamap://viewMap?sourceApplication=cardhub&poiname=${enc(o.name)}` +
+      `iosamap://viewMap?sourceApplication=${enc(amapSource)}&poiname=${enc(o.name)}` +
       `&lat=${enc(o.latitude)}&lon=${enc(o.longitude)}&dev=0`,
   }
 }
