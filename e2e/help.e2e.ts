@@ -104,6 +104,14 @@ describe('help pages in the browser', () => {
     })
     await page.context().grantPermissions(['geolocation'], { origin: new URL(baseURL()).origin })
     await page.context().setGeolocation({ latitude: 31.23, longitude: 121.5 })
+    // the list without a position is held back, so that it answers last
+    const unplaced = (u: string) =>
+      u.includes('/netStand/search/netStand') && !new URL(u).searchParams.has('latitude')
+    await page.route('**/netStand/search/netStand*', async (route) => {
+      if (unplaced(route.request().url())) await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const unplacedAnswered = page.waitForResponse((r) => unplaced(r.url()))
     await page.locator('[data-entry="serverGrid"]').click()
     const GRID = 'pages/center/serverGrid'
     await onTop(page, GRID)
@@ -111,7 +119,12 @@ describe('help pages in the browser', () => {
     await expect.poll(() => outlets.count()).toBe(5)
     // one list near the phone, one without a position
     await expect.poll(() => asked.map((u) => u.searchParams.get('latitude')).sort()).toEqual(['31.23', null])
-    await expect(outlets.first().locator('[data-testid="outlet-name"]').textContent()).resolves.toBeTruthy()
+    await unplacedAnswered
+    await page.waitForTimeout(200)
+    // nearest first (Shanghai, then the two in Hangzhou, Beijing, Guangzhou), whichever answered last
+    const names = await inPage(page, GRID, '[data-testid="outlet-name"]').allTextContents()
+    expect(names[0]).toBe('澜栖云联 浦东服务中心')
+    expect(names.slice(3)).toEqual(['澜栖云联 朝阳服务厅', '澜栖云联 天河网点'])
     const placeholder = inPage(page, GRID, '[data-id="2"] [data-testid="outlet-img"]')
     await expect(placeholder.getAttribute('src')).resolves.toBe('/static/center/outlet-placeholder.svg')
 

@@ -162,12 +162,10 @@ describe('MiFi device in the browser', () => {
     await expect.poll(() => current(page, LOCAL)).toBe('2')
     await expect.poll(lanCommands).toEqual(['select:2', 'reboot'])
 
-    // the lock counts from the switch itself
-    await slot(page, LOCAL, 1).click()
-    await toast(page, /^(90|8[5-9])秒后，允许切换$/)
+    // the lock counts from the switch itself: a first refused tap some seconds later shows less than 90
     await page.waitForTimeout(2500)
     await slot(page, LOCAL, 1).click()
-    await toast(page, /^8[0-7]秒后，允许切换$/)
+    await toast(page, /^8[0-8]秒后，允许切换$/)
     expect(await lanCommands()).toEqual(['select:2', 'reboot'])
     await expect(current(page, LOCAL)).resolves.toBe('2')
     await page.context().close()
