@@ -174,6 +174,19 @@ describe('network choice page', () => {
     },
   )
 
+  it('a double tap on "确定切换" sends one switch', async () => {
+    answer(P.info, ok(mifiInfo()))
+    answer(P.real, ok(realList))
+    answer(P.slot, ok(undefined, '切换成功'))
+    const app = await open(NETWORK, { storage: online, networkType: 'cellular' })
+    await tapSlot(app, 2)
+    const confirm = shownDialog(app)!.querySelector<HTMLElement>('.confirm-dialog__right')!
+    confirm.click()
+    confirm.click()
+    await settle()
+    expect(calls(P.slot)).toHaveLength(1)
+  })
+
   it('keeps the mark when the server refuses the switch, and cancelling sends nothing', async () => {
     answer(P.info, ok(mifiInfo()))
     answer(P.real, ok(realList))
