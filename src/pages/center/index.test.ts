@@ -507,8 +507,18 @@ describe('one request per double tap', () => {
         twice(platformDialog()?.querySelector<HTMLElement>('.van-dialog__confirm'))
       },
     ],
+    [
+      '"确认绑定"',
+      P.bind,
+      async (app: App) => {
+        await tap(app, 'header-card')
+        await typeCard(app, card(4).number!)
+        const confirm = q(app, 'bind-confirm')
+        twice(confirm)
+      },
+    ],
   ])('%s', async (_what, path, tapTwice) => {
-    knownCards(a)
+    knownCards(a, card(4))
     answers[P.list] = () => ok(bindings)
     answers[P.del] = () => ok(undefined, '删除成功')
     answers[P.canReal] = () => ok({ resultCode: 0 })
@@ -520,6 +530,7 @@ describe('one request per double tap', () => {
     await settle()
     expect(calls(path)).toHaveLength(1)
     if (path === P.cardReal) expect(calls(P.cancelReal)).toHaveLength(1)
+    else if (path === P.bind) expect(calls(P.lookup)).toHaveLength(1)
     else expect(toasts().filter((t) => t === '删除成功')).toHaveLength(1)
   })
 })
