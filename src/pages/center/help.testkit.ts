@@ -16,7 +16,7 @@ export interface Answer {
   message?: string
   errorCode?: number
 }
-export type Handler = (args: Args) => Answer | Promise<Answer>
+export type Handler = (args: Args) => Answer | null | Promise<Answer | null>
 
 export const ok = (data?: unknown, message = ''): Answer =>
   data === undefined ? { status: 0, message } : { status: 0, data, message }
@@ -48,7 +48,9 @@ export function cannedServer(defaults: () => Record<string, Handler>) {
       const args = Object.fromEntries(url.searchParams)
       state.sent.push({ path, args })
       const answer = state.answers[path]
-      return HttpResponse.json(answer ? await answer(args) : { status: 404 })
+      const reply = answer ? await answer(args) : { status: 404 }
+      // null: the server is not reached
+      return reply === null ? HttpResponse.error() : HttpResponse.json(reply)
     }),
   )
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

@@ -118,7 +118,7 @@ const mifi: CardInfo = { id: 2, iccid: '89860000000000000002', uid: 777, package
 
 interface World {
   flow: Answer
-  status: Answer
+  status: Answer | null
   real: Answer
   cards: Answer
 }
@@ -255,9 +255,10 @@ describe('diagnosis', () => {
   })
 
   it.each([
-    ['refused', refused('状态查询失败')],
-    ['answered with nothing readable', { status: 404 }],
-  ])('a status call %s is abnormal: "异常" in the row and "网络开小差了"', async (_n, answer) => {
+    // the request core tells of the lost answer, once
+    ['that does not reach the server', null, [['网络开小差了', 'none']]],
+    ['that the server refuses', refused('状态查询失败'), [['状态查询失败', 'none']]],
+  ])('a status call %s is abnormal: "异常" in the row', async (_n, answer, shown) => {
     world.status = answer as Answer
     const app = await openDiag()
     expect(paths()).toEqual([P.flow, P.status, P.canReal])
@@ -265,7 +266,7 @@ describe('diagnosis', () => {
     expect(text(q(app, 'status-text'))).toBe('异常')
     expect(q(app, 'status-text')?.className).toContain('diag__text--bad')
     expect(mark(app, 'row-status')).toBe('bad')
-    expect(toasts().at(-1)).toEqual(['网络开小差了', 'none'])
+    expect(toasts()).toEqual(shown)
     expect(isLoadingShown()).toBe(false)
   })
 
