@@ -306,6 +306,20 @@ describe('outlet page', () => {
     expect(toasts()).toContainEqual(['网点查询失败', 'none'])
   })
 
+  it('when neither list comes, an error state asks again with "重新加载"', async () => {
+    locationSteering.position = HERE
+    state.answers[P.outlets] = () => null
+    const app = await open(GRID, { storage: signedIn })
+    expect(qa(app, 'outlet')).toHaveLength(0)
+    expect(text(q(app, 'load-error'))).toContain('网络开小差了')
+    state.answers[P.outlets] = () => ok({ rows: [outlet(1)], total: 1 })
+    await tap(q(app, 'load-retry'))
+    await settle()
+    expect(calls(P.outlets)).toHaveLength(4)
+    expect(names(app)).toEqual(['网点1'])
+    expect(q(app, 'load-error')).toBeNull()
+  })
+
   it('a phone that refuses its position still gets the list without one', async () => {
     locationSteering.position = null
     const app = await open(GRID, { storage: signedIn })
