@@ -62,6 +62,22 @@ describe('network choice page', () => {
     expect(feedbackLog.at(-1)?.kind).toBe('hideLoading')
   })
 
+  it.each<[string, unknown]>([
+    ['refused', { status: 1, message: '设备不存在' }],
+    ['without a device', ok()],
+    ['lost', 'network-error'],
+  ])('a device fetch %s shows the error state, whose "重新加载" asks again', async (_what, reply) => {
+    answer(P.info, reply as Record<string, unknown>)
+    const app = await open(NETWORK, { storage: online })
+    expect(app.el().querySelector('[data-testid="load-error"]')?.textContent).toContain('重新加载')
+    answer(P.info, ok(mifiInfo()))
+    app.el().querySelector<HTMLElement>('[data-testid="load-retry"]')!.click()
+    await settle()
+    expect(calls(P.info)).toHaveLength(2)
+    expect(slotRowsShown(app).map((r) => r.code)).toEqual([100, 2, 1])
+    expect(app.el().querySelector('[data-testid="load-error"]')).toBeNull()
+  })
+
   it('marks the slot in use when the server sends it as text', async () => {
     answer(P.info, ok(mifiInfo({ virtualId: '1' })))
     const app = await open(NETWORK, { storage: online })
