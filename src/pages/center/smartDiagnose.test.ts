@@ -245,13 +245,21 @@ describe('diagnosis', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
-  it('a failed data call ends the chain', async () => {
+  it('a failed data call ends the chain in the error state, whose "重新加载" runs the checks again', async () => {
     world.flow = refused('查询失败')
     const app = await openDiag()
     expect(paths()).toEqual([P.flow])
-    expect(counts(app)).toEqual(['正常:0项', '异常:0项'])
+    // nothing was checked: no "已完成诊断" over empty counts
+    expect(q(app, 'diag-counts')).toBeNull()
+    expect(text(q(app, 'load-error'))).toContain('重新加载')
     expect(toasts()).toContainEqual(['查询失败', 'none'])
     expect(isLoadingShown()).toBe(false)
+    world.flow = ok({ restFlow: '1572M' })
+    await tap(q(app, 'load-retry'))
+    await settle()
+    expect(paths()).toEqual([P.flow, P.flow, P.status, P.canReal])
+    expect(counts(app)).toEqual(['正常:3项', '异常:0项'])
+    expect(q(app, 'load-error')).toBeNull()
   })
 
   it.each([
