@@ -697,7 +697,7 @@ describe('the gate', () => {
 
   const ownForm = urlConfig.url16 + '/dewgrain/tpl/main/dist/index.html#/register'
   it.each([
-    ['registered', 2, { resultCode: 0 }, 'pages/center/index', 2],
+    ['registered', 2, { resultCode: 0, url: '' }, 'pages/center/index', 2],
     // stored as in review (a stored 1 dispatches before the white list is asked); the server says not done
     ['unregistered, the own form', 3, { resultCode: 1, url: ownForm }, 'pages/center/certification', 1],
     [
