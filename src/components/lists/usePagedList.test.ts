@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList, type PageAnswer } from './usePagedList'
+
+type Reply = PageAnswer<number> | null
+
+/** A server whose answers the test releases one by one, in any order. */
+function steppedServer() {
+  const waiting: Array<{ page: number; release: (r: Reply) => void }> = []
+  const asked: number[] = []
+  const fetchPage = (page: number) =>
+    new Promise<Reply>((release) => {
+      asked.push(page)
+      waiting.push({ page, release })
+    })
+  // the oldest request of that page, or the newest one when `newest`
+  const answer = async (page: number, r: Reply, newest = false) => {
+    const i = newest ? waiting.findLastIndex((w) => w.page === page) : waiting.findIndex((w) => w.page === page)
+    if (i < 0) throw new Error(`page ${page} was not asked for`)
+    waiting.splice(i, 1)[0]!.release(r)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { fetchPage, asked, answer, waiting }
+}
+
+const rows = (page: number, n = 3) => Array.from({ length: n }, (_, i) => page * 100 + i)
+const pageOf = (page: number, last = false): PageAnswer<number> => ({ rows: rows(page), last })
+
+describe('the paged list', () => {
+  it.each([
+    {
+      name: 'a failed middle page is asked again, and no row comes twice or goes missing',
+      steps: [
+        ['reload', 1, pageOf(1)],
+        ['more', 2, pageOf(2)],
+        ['more', 3, null],
+        ['more', 3, pageOf(3, true)],
+      ] as const,
+      list: [...rows(1), ...rows(2), ...rows(3)],
+      page: 3,
+      status: 'noMore',
+    },
+    {
+      name: 'a failed first page leaves the list empty and asks page 1 again on the next reload',
+      steps: [
+        ['reload', 1, null],
+        ['reload', 1, pageOf(1)],
+      ] as const,
+      list: rows(1),
+      page: 1,
+      status: 'more',
+    },
+    {
+      name: 'the last page ends the asking',
+      steps: [
+        ['reload', 1, pageOf(1)],
+        ['more', 2, pageOf(2, true)],
+      ] as const,
+      list: [...rows(1), ...rows(2)],
+      page: 2,
+      status: 'noMore',
+    },
+    {
+      name: 'an empty list asks nothing more',
+      steps: [['reload', 1, { rows: [], last: true }]] as const,
+      list: [],
+      page: 1,
+      status: 'noMore',
+    },
+  ])('$name', async ({ steps, list, page, status }) => {
+    const server = steppedServer()
+    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    for (const [kind, asked, reply] of steps) {
+      const done = kind === 'reload' ? paged.reload() : paged.loadMore()
+      expect(server.asked.at(-1)).toBe(asked)
+      await server.answer(asked, reply as Reply)
+      await done
+      // the footer never stays on loading once an answer (or none) has come
+      expect(paged.status.value).not.toBe('loading')
+    }
+    expect(paged.list.value).toEqual(list)
+    expect(paged.page.value).toBe(page)
+    expect(paged.status.value).toBe(status)
+    // the next bottom asks the page after the last arrived one, or nothing at the end
+    const before = server.asked.length
+    void paged.loadMore()
+    expect(server.asked.slice(before)).toEqual(status === 'noMore' ? [] : [page + 1])
+  })
+
+  it('shows only the newest answer: a late page of an older request is dropped', async () => {
+    const server = steppedServer()
+    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    const first = paged.reload()
+    await server.answer(1, pageOf(1))
+    await first
+    // page 2 is on its way when the user changes the tab (a new first page)
+    const more = paged.loadMore()
+    const again = paged.reload()
+    await server.answer(1, { rows: [7, 8], last: true })
+    await again
+    await server.answer(2, pageOf(2))
+    expect(await more).toBeNull()
+    expect(paged.list.value).toEqual([7, 8])
+    expect(paged.page.value).toBe(1)
+    expect(paged.loading.value).toBe(false)
+
+    // two first pages whose answers cross: the older one is dropped too
+    const a = paged.reload()
+    const b = paged.reload()
+    await server.answer(1, { rows: [2], last: true }, true)
+    await server.answer(1, { rows: [1], last: true })
+    expect(await a).toBeNull()
+    expect(await b).toBe(true)
+    expect(paged.list.value).toEqual([2])
+  })
+
+  it('asks one page at a time and runs the page bookkeeping only for a taken answer', async () => {
+    const server = steppedServer()
+    const applied: number[] = []
+    const paged = usePagedList<number>({
+      fetchPage: async (n) => {
+        const r = await server.fetchPage(n)
+        return r && { ...r, apply: () => applied.push(n) }
+      },
+    })
+    const first = paged.reload()
+    await server.answer(1, pageOf(1))
+    await first
+    const a = paged.loadMore()
+    expect(await paged.loadMore()).toBeNull()
+    expect(server.asked).toEqual([1, 2])
+    expect(paged.status.value).toBe('loading')
+    await server.answer(2, null)
+    await a
+    expect(applied).toEqual([1])
+    expect(paged.status.value).toBe('more')
+  })
+
+  it('works over the rows of the new page only, whatever the length of the list', async () => {
+    const seen: number[][] = []
+    const offsets: number[] = []
+    let n = 0
+    const paged = usePagedList<number>({
+      fetchPage: async (page) => ({ rows: rows(page, 10), last: page === 10 }),
+      prepare: (r, offset) => {
+        seen.push([...r])
+        offsets.push(offset)
+        n += r.length
+      },
+    })
+    await paged.reload()
+    for (let i = 2; i <= 10; i++) await paged.loadMore()
+    expect(paged.list.value).toHaveLength(100)
+    expect(n).toBe(100)
+    expect(seen.at(-1)).toEqual(rows(10, 10))
+    expect(offsets).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90])
+  })
+
+  it('a reset empties the list and drops the answer on its way', async () => {
+    const server = steppedServer()
+    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    const first = paged.reload()
+    paged.reset()
+    await server.answer(1, pageOf(1))
+    expect(await first).toBeNull()
+    expect(paged.list.value).toEqual([])
+    expect(paged.loaded.value).toBe(false)
+    expect(paged.loading.value).toBe(false)
+  })
+})

@@ -1,0 +1,115 @@
+// The one road of every list that loads more at the bottom of the page.
+// The page number moves on only when a page has arrived, so a failed page is asked for again
+// at the next bottom; an answer to a request that a newer first page has overtaken is dropped;
+// a new page is appended and only its own rows are worked over.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface PageAnswer<T> {
+  rows: T[]
+  /** no page after this one */
+  last: boolean
+  /** the page's own bookkeeping (counts, totals): run only when the answer is taken */
+  apply?: () => void
+}
+
+export interface PagedListOptions<T> {
+  /** asks for one page; nothing (undefined/null) when the request failed */
+  fetchPage: (page: number) => Promise<PageAnswer<T> | null | undefined>
+  /** works over the rows of one arrived page, before they join the list; `offset` is the first row's position */
+  prepare?: (rows: T[], offset: number) => void
+}
+
+export interface PagedList<T> {
+  /** the rows of every page arrived, in order */
+  list: Ref<T[]>
+  /** the last page that arrived (0 before the first) */
+  page: Ref<number>
+  /** a request is on its way */
+  loading: Ref<boolean>
+  /** the last page is in */
+  finished: Ref<boolean>
+  /** a first page has arrived since the last reset */
+  loaded: Ref<boolean>
+  /** the footer: more to load, loading, or the end */
+  status: Ref<LoadStatus>
+  /** page 1, replacing the list when it arrives; true when it arrived, null when overtaken */
+  reload: () => Promise<boolean | null>
+  /** the page after the last arrived one, appended; true when it arrived, null when nothing was asked or it was overtaken */
+  loadMore: () => Promise<boolean | null>
+  /** empties the list and drops every answer on its way */
+  reset: () => void
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const list = ref([]) as Ref<T[]>
+  const page = shallowRef(0)
+  const loading = shallowRef(false)
+  const finished = shallowRef(false)
+  const loaded = shallowRef(false)
+  // every first page and every reset starts a new generation: older answers are dropped
+  let generation = 0
+  let inFlight = 0
+
+  async function ask(n: number): Promise<{ answer: PageAnswer<T> | null | undefined; current: boolean }> {
+    const mine = generation
+    const ticket = ++inFlight
+    loading.value = true
+    let answer: PageAnswer<T> | null | undefined
+    try {
+      answer = await opts.fetchPage(n)
+    } catch {
+      answer = null
+    }
+    const current = mine === generation
+    if (current && ticket === inFlight) loading.value = false
+    return { answer, current }
+  }
+
+  async function reload(): Promise<boolean | null> {
+    generation++
+    const { answer, current } = await ask(1)
+    if (!current) return null
+    // a failed first page leaves the list and its page as they were
+    if (!answer) return false
+    const rows = answer.rows
+    opts.prepare?.(rows, 0)
+    answer.apply?.()
+    list.value = rows
+    page.value = 1
+    finished.value = answer.last
+    loaded.value = true
+    return true
+  }
+
+  async function loadMore(): Promise<boolean | null> {
+    if (loading.value || finished.value) return null
+    const next = page.value + 1
+    const { answer, current } = await ask(next)
+    if (!current) return null
+    if (!answer) return false
+    const rows = answer.rows
+    opts.prepare?.(rows, list.value.length)
+    answer.apply?.()
+    list.value.push(...rows)
+    page.value = next
+    finished.value = answer.last
+    return true
+  }
+
+  function reset(): void {
+    generation++
+    list.value = []
+    page.value = 0
+    loading.value = false
+    finished.value = false
+    loaded.value = false
+  }
+
+  const status = computed<LoadStatus>(() =>
+    loading.value && page.value > 0 ? 'loading' : finished.value ? 'noMore' : 'more',
+  )
+
+  return { list, page, loading, finished, loaded, status, reload, loadMore, reset }
+}
