@@ -169,6 +169,23 @@ describe('mall order list', () => {
     expect(all(app, 'order')).toHaveLength(10)
   })
 
+  it('asks a failed page again at the next bottom, and shows every order once', async () => {
+    orders['0'] = Array.from({ length: 25 }, (_, i) => order(i + 1, 101))
+    const app = await open(0)
+    const paging = srv.answers[P.orderList]!
+    let failing = true
+    srv.answers[P.orderList] = (a) => (a.page === '2' && failing ? ((failing = false), null) : paging(a))
+    await bottom(app)
+    expect(all(app, 'order')).toHaveLength(10)
+    await bottom(app)
+    await bottom(app)
+    await bottom(app)
+    expect(pages()).toEqual(['0:1', '0:2', '0:2', '0:3'])
+    expect(texts(app, 'order').map((t) => t.match(/SN(\d+)/)![1])).toEqual(
+      Array.from({ length: 25 }, (_, i) => String(i + 1)),
+    )
+  })
+
   it('drops a later page that arrives after the tab was changed', async () => {
     orders['0'] = Array.from({ length: 15 }, (_, i) => order(i + 1, 101))
     orders['1'] = [order(99, 101)]
@@ -332,6 +349,19 @@ describe('the older order list', () => {
     expect(text(app, 'footer')).toBe('加载中')
     await bottom(app)
     expect(text(app, 'footer')).toBe('我是有底线的')
+  })
+
+  it('leaves loading when a page fails, and asks it again at the next bottom', async () => {
+    orders['0'] = Array.from({ length: 15 }, (_, i) => order(i + 1, 101))
+    const app = await openOld()
+    const paging = srv.answers[P.orderList]!
+    let failing = true
+    srv.answers[P.orderList] = (a) => (a.page === '2' && failing ? ((failing = false), null) : paging(a))
+    await bottom(app)
+    expect(text(app, 'footer')).not.toBe('加载中')
+    await bottom(app)
+    expect(pages()).toEqual(['0:1', '0:2', '0:2'])
+    expect(all(app, 'order')).toHaveLength(15)
   })
 
   it('empties the list before a new tab arrives', async () => {

@@ -1,5 +1,6 @@
 // The mall order list's state and server road, shared by the order page and its older twin.
 import { reactive } from 'vue'
+import { usePagedList } from '@/components/lists/usePagedList'
 import { userApi } from '@/api/userApi'
 import { goodsApi } from '@/api/goodsApi'
 import type { ApiReply, MallOrder, MallOrderList } from '@/api/types'
@@ -24,11 +25,37 @@ export function useOrderList(opts: OrderListOptions) {
   const store = useStore()
   const mine = useNamespace('mine')
 
+  const paged = usePagedList<MallOrder>({
+    fetchPage: async (page) => {
+      const q = { ...state.listQuery, page }
+      const res = rowsOf(await userApi.getOrder(q))
+      if (!res) return null
+      return {
+        rows: res.data,
+        // nothing more once the pages asked hold the whole count
+        last: page * q.size > res.count,
+        apply: () => {
+          state.listQuery.page = page
+          state.count = res.count
+        },
+      }
+    },
+    // only the arrived page's orders: earlier ones keep their pieces and ids
+    prepare: (rows, offset) => {
+      if (!opts.countPieces) return
+      if (offset === 0) state.orderId = []
+      for (const o of rows) {
+        o.number = piecesOf(o)
+        state.orderId.push(o.id)
+      }
+    },
+  })
+
   const state = exposePageData(
     reactive({
       title: '我的订单',
       current: 0,
-      list: [] as MallOrder[],
+      list: paged.list,
       count: 0,
       listQuery: {
         userId: undefined as number | string | undefined,
@@ -43,16 +70,6 @@ export function useOrderList(opts: OrderListOptions) {
       footer: 'line' as 'line' | 'loading',
     }),
   )
-
-  // a newer first page makes older answers stale
-  let seq = 0
-  let loadingMore = false
-
-  function rebuild(): void {
-    if (!opts.countPieces) return
-    state.orderId = state.list.map((o) => o.id)
-    for (const o of state.list) o.number = piecesOf(o)
-  }
 
   function rowsOf(res: unknown): { data: MallOrder[]; count: number } | null {
     if (!isRecord(res)) return null
@@ -69,35 +86,18 @@ export function useOrderList(opts: OrderListOptions) {
 
   async function fetchFirst(): Promise<void> {
     takeUser()
-    const mySeq = ++seq
-    loadingMore = false
-    state.listQuery.page = 1
-    if (opts.countPieces) state.orderId = []
-    const res = rowsOf(await userApi.getOrder(state.listQuery))
-    if (mySeq !== seq || !res) return
-    state.list = res.data
-    state.count = res.count
-    rebuild()
+    await paged.reload()
   }
 
   async function loadMore(): Promise<void> {
-    if (loadingMore) return
-    const q = state.listQuery
-    if (q.page * q.size > state.count) {
+    if (paged.loading.value) return
+    if (paged.finished.value) {
       state.footer = 'line'
       return
     }
-    loadingMore = true
     state.footer = 'loading'
-    const mySeq = seq
-    q.page += 1
-    const res = rowsOf(await userApi.getOrder(q))
-    if (mySeq !== seq) return
-    loadingMore = false
-    if (!res) return
-    state.list = [...state.list, ...res.data]
-    state.count = res.count
-    rebuild()
+    // a failed page leaves the footer: the next bottom asks it again
+    if ((await paged.loadMore()) === false) state.footer = 'line'
   }
 
   function selectTab(index: number): void {
@@ -105,7 +105,7 @@ export function useOrderList(opts: OrderListOptions) {
     state.title = titleFor(mine.value.items, index)
     state.current = index
     state.listQuery.showType = index
-    if (opts.clearOnTabChange) state.list = []
+    if (opts.clearOnTabChange) paged.reset()
     void fetchFirst()
   }
 

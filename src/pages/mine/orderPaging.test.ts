@@ -1,0 +1,60 @@
+// The cost of a further page of orders: only the rows of that page are worked over.
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedApp } from '@/kit/testing'
+import { callHooks } from '@/kit/navigation'
+import type { MallOrder } from '@/api/types'
+import { P, all, cannedServer, ok, session, settle } from '@/pages/pay/orders.testkit'
+
+const counted = vi.hoisted(() => ({ pieces: 0 }))
+vi.mock('@/pages/mine/order', async (original) => {
+  const real = await original<typeof import('./order')>()
+  return {
+    ...real,
+    piecesOf: (o: MallOrder) => {
+      counted.pieces++
+      return real.piecesOf(o)
+    },
+  }
+})
+
+const order = (id: number): MallOrder => ({
+  id,
+  orderSn: `SN${id}`,
+  orderStatus: 101,
+  actualPrice: 10,
+  goodsList: [{ productId: id, goodsId: 2, picUrl: '', goodsName: `商品${id}`, productPrice: 10, specifications: [], number: 2 }],
+})
+
+const { calls } = cannedServer(() => {
+  const list = Array.from({ length: 100 }, (_, i) => order(i + 1))
+  return {
+    [P.orderList]: (a) => {
+      const page = Number(a.page)
+      return ok({ data: list.slice((page - 1) * 10, page * 10), count: list.length })
+    },
+  }
+})
+
+const bottom = async (app: MountedApp) => {
+  callHooks(app.top()!, 'reachBottom')
+  await settle()
+}
+
+describe('paging the order list', () => {
+  it('works over the ten new orders of each page and keeps the rows already drawn', async () => {
+    const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
+    for (let p = 2; p <= 9; p++) await bottom(app)
+    const drawn = all(app, 'order')
+    expect(drawn).toHaveLength(90)
+    counted.pieces = 0
+    await bottom(app)
+    expect(calls(P.orderList).at(-1)!.args.page).toBe('10')
+    // page 10 costs what page 1 cost: ten orders, not a hundred
+    expect(counted.pieces).toBe(10)
+    const now = all(app, 'order')
+    expect(now).toHaveLength(100)
+    expect(now.slice(0, 90).every((el, i) => el === drawn[i])).toBe(true)
+    expect(now[99]!.textContent).toContain('共计2件商品')
+    expect((app.top()!.data as { orderId: unknown[] }).orderId).toHaveLength(100)
+  })
+})
