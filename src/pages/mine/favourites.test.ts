@@ -136,6 +136,41 @@ describe('favourites', () => {
     expect(one(failed, 'favourite-empty')).toBeNull()
   })
 
+  it('asks a failed page again at the next bottom; a late first page does not bring back a removed row', async () => {
+    serveFavourites(Array.from({ length: 23 }, (_, i) => favourite(i + 1)))
+    const serve = state.answers[P.favourites]!
+    let failing = true
+    state.answers[P.favourites] = (a) => (a.page === '2' && failing ? ((failing = false), null) : serve(a))
+    const app = await mountPage('pages/mine/collect', { storage: signedIn })
+    await bottom(app)
+    await bottom(app)
+    await bottom(app)
+    expect(calls(P.favourites).map((c) => c.args.page)).toEqual(['1', '2', '2', '3'])
+    expect(ids(app, 'favourite')).toEqual(Array.from({ length: 23 }, (_, i) => String(i + 1)))
+  })
+
+  it('"取消收藏" tapped twice sends one toggle; the row leaves only after the server said so', async () => {
+    serveFavourites([favourite(1), favourite(2)])
+    const toggle = state.answers[P.toggle]!
+    let release: () => void = () => {}
+    state.answers[P.toggle] = (a) => new Promise((r) => (release = () => r(toggle(a))))
+    const app = await mountPage('pages/mine/collect', { storage: signedIn })
+    all(app, 'favourite-cancel')[0]!.click()
+    all(app, 'favourite-cancel')[0]!.click()
+    await flush()
+    expect(calls(P.toggle)).toHaveLength(1)
+    expect(ids(app, 'favourite')).toEqual(['1', '2'])
+    release()
+    await flush()
+    expect(ids(app, 'favourite')).toEqual(['2'])
+    // the button works again for the next row
+    all(app, 'favourite-cancel')[0]!.click()
+    await flush()
+    release()
+    await flush()
+    expect(calls(P.toggle).map((c) => c.args.valueId)).toEqual(['1', '2'])
+  })
+
   it('with none shows "暂无收藏"; a row opens its goods', async () => {
     serveFavourites([])
     const empty = await mountPage('pages/mine/collect', { storage: signedIn })
@@ -195,6 +230,20 @@ describe('footprints', () => {
     await bottom(app)
     expect(calls(P.footprints)).toHaveLength(2)
     expect(one(app, 'footprint-end')!.textContent!.trim()).toBe('我是有底线的')
+  })
+
+  it('a failed page leaves no "加载中" behind and is asked again at the next bottom', async () => {
+    serveFootprints([print(1, '2024-03-12 19:00:00'), print(2, '2024-03-11 10:00:00'), print(3, '2024-03-10 08:00:00')], 1)
+    const serve = state.answers[P.footprints]!
+    let failing = true
+    state.answers[P.footprints] = (a) => (a.page === '2' && failing ? ((failing = false), null) : serve(a))
+    const app = await mountPage('pages/mine/footprint', { storage: signedIn })
+    await bottom(app)
+    expect(one(app, 'footprint-end')!.textContent!.trim()).not.toBe('加载中')
+    await bottom(app)
+    await bottom(app)
+    expect(calls(P.footprints).map((c) => c.args.page)).toEqual(['1', '2', '2', '3'])
+    expect(ids(app, 'footprint')).toEqual(['1', '2', '3'])
   })
 
   it('with none shows "去留下您的足迹 >", which leads to the mall tab', async () => {

@@ -22,3 +22,24 @@ export function groupByDay(list: Footprint[]): DayGroup[] {
   }
   return [...groups].map(([date, items]) => ({ date, list: items }))
 }
+
+/**
+ * Sorts one more page into the day groups already shown: a known day takes its footprints
+ * at its end, a new day becomes a new group behind the others. Only the page's own rows are walked.
+ */
+export function addToDays(days: Map<string, DayGroup>, rows: Footprint[], shown: DayGroup[]): DayGroup[] {
+  const added: DayGroup[] = []
+  for (const f of rows) {
+    const date = dayOf(f)
+    const group = days.get(date)
+    if (group) group.list.push(f)
+    else {
+      const fresh = { date, list: [f] }
+      days.set(date, fresh)
+      added.push(fresh)
+    }
+  }
+  if (!added.length) return shown
+  shown.push(...added)
+  return shown
+}
