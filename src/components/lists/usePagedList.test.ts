@@ -14,7 +14,8 @@ function steppedServer() {
     })
   // the oldest request of that page, or the newest one when `newest`
   const answer = async (page: number, r: Reply, newest = false) => {
-    const i = newest ? waiting.findLastIndex((w) => w.page === page) : waiting.findIndex((w) => w.page === page)
+    const at = waiting.map((w, j) => (w.page === page ? j : -1)).filter((j) => j >= 0)
+    const i = (newest ? at.at(-1) : at[0]) ?? -1
     if (i < 0) throw new Error(`page ${page} was not asked for`)
     waiting.splice(i, 1)[0]!.release(r)
     await Promise.resolve()

@@ -140,7 +140,7 @@ describe('favourites', () => {
     serveFavourites(Array.from({ length: 23 }, (_, i) => favourite(i + 1)))
     const serve = state.answers[P.favourites]!
     let failing = true
-    state.answers[P.favourites] = (a) => (a.page === '2' && failing ? ((failing = false), null) : serve(a))
+    state.answers[P.favourites] = (a) => (a.page === '2' && failing ? ((failing = false), refused()) : serve(a))
     const app = await mountPage('pages/mine/collect', { storage: signedIn })
     await bottom(app)
     await bottom(app)
@@ -236,7 +236,7 @@ describe('footprints', () => {
     serveFootprints([print(1, '2024-03-12 19:00:00'), print(2, '2024-03-11 10:00:00'), print(3, '2024-03-10 08:00:00')], 1)
     const serve = state.answers[P.footprints]!
     let failing = true
-    state.answers[P.footprints] = (a) => (a.page === '2' && failing ? ((failing = false), null) : serve(a))
+    state.answers[P.footprints] = (a) => (a.page === '2' && failing ? ((failing = false), refused()) : serve(a))
     const app = await mountPage('pages/mine/footprint', { storage: signedIn })
     await bottom(app)
     expect(one(app, 'footprint-end')!.textContent!.trim()).not.toBe('加载中')

@@ -1,6 +1,6 @@
 // The mall order list's state and server road, shared by the order page and its older twin.
 import { reactive } from 'vue'
-import { usePagedList } from '@/components/lists/usePagedList'
+import { usePagedList, type PagedList, type PageAnswer } from '@/components/lists/usePagedList'
 import { userApi } from '@/api/userApi'
 import { goodsApi } from '@/api/goodsApi'
 import type { ApiReply, MallOrder, MallOrderList } from '@/api/types'
@@ -25,8 +25,8 @@ export function useOrderList(opts: OrderListOptions) {
   const store = useStore()
   const mine = useNamespace('mine')
 
-  const paged = usePagedList<MallOrder>({
-    fetchPage: async (page) => {
+  const paged: PagedList<MallOrder> = usePagedList<MallOrder>({
+    fetchPage: async (page): Promise<PageAnswer<MallOrder> | null> => {
       const q = { ...state.listQuery, page }
       const res = rowsOf(await userApi.getOrder(q))
       if (!res) return null
