@@ -104,3 +104,35 @@ describe('spending records in one list', () => {
     expect(text(q(app, 'empty'))).toBe('暂无消费记录')
   })
 })
+
+describe.each([['/pages/center/costRecord'], ['/pages/center/cardCostDetail']])('paging %s', (route) => {
+  const names = (app: MountedApp) => all(app, 'record-name').map(text)
+
+  it('asks a failed page again at the next bottom and shows each record once', async () => {
+    let failing = true
+    state.answers[COST] = (a) =>
+      a.pageNo === '2' && failing ? ((failing = false), null) : ok({ rows: PAGES[a.pageNo ?? ''] ?? [], total: 4000 })
+    const app = await open(route)
+    await bottom(app)
+    await bottom(app)
+    expect(calls(COST).map((c) => c.args.pageNo)).toEqual(['1', '2', '2'])
+    expect(names(app)).toEqual(['六月套餐', '五月套餐', '五月加油包', '四月套餐'])
+  })
+
+  it('drops a page that arrives after the list started again from page 1', async () => {
+    let release: () => void = () => {}
+    state.answers[COST] = (a) =>
+      a.pageNo === '2'
+        ? new Promise((r) => (release = () => r(ok({ rows: PAGES['2'], total: 4000 }))))
+        : ok({ rows: PAGES['1'], total: 4000 })
+    const app = await open(route)
+    callHooks(app.top()!, 'reachBottom')
+    // the page shows again (back from another page): page 1 anew
+    callHooks(app.top()!, 'show')
+    await settle()
+    expect(calls(COST).map((c) => c.args.pageNo)).toEqual(['1', '2', '1'])
+    release()
+    await settle()
+    expect(names(app)).toEqual(['六月套餐', '五月套餐'])
+  })
+})

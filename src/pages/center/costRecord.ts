@@ -32,3 +32,29 @@ export function pageOf<T>(answer: unknown): { rows: T[]; total: number } | null 
   if (!Array.isArray(a.rows)) return null
   return { rows: a.rows as T[], total: Number(a.total) || 0 }
 }
+
+/** Sorts one more page into the month groups already shown; only the page's rows are walked. */
+export function addToMonths(
+  months: Map<string, SpendingRecord[]>,
+  rows: SpendingRecord[],
+  shown: MonthGroup[],
+): MonthGroup[] {
+  for (const r of rows) {
+    const key = String(r.addTime ?? '').slice(0, 7)
+    const g = months.get(key)
+    if (g) g.push(r)
+    else {
+      const fresh: SpendingRecord[] = [r]
+      months.set(key, fresh)
+      shown.push([key, fresh])
+    }
+  }
+  return shown
+}
+
+/** One page of spending records for the paged-list helper, or null when the answer holds none. */
+export function spendingPage(answer: unknown, pageNo: number, pageSize: number) {
+  const page = pageOf<SpendingRecord>(answer)
+  if (!page) return null
+  return { rows: page.rows, last: !hasMore(pageNo, page.total, pageSize), total: page.total }
+}

@@ -38,10 +38,12 @@ export const P = {
 }
 
 /** Starts a canned server for the file; `answers` is set afresh before each test. */
-export function cannedServer(defaults: () => Record<string, (args: Args) => Answer | null>) {
+export function cannedServer(
+  defaults: () => Record<string, (args: Args) => Answer | null | Promise<Answer | null>>,
+) {
   const state = {
     sent: [] as Sent[],
-    answers: {} as Record<string, (args: Args) => Answer | null>,
+    answers: {} as Record<string, (args: Args) => Answer | null | Promise<Answer | null>>,
   }
   const origin = new URL(urlConfig.url3).origin
   const server = setupServer(
@@ -57,7 +59,8 @@ export function cannedServer(defaults: () => Record<string, (args: Args) => Answ
       const headers: Record<string, string> = {}
       request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
       state.sent.push({ path, args, form, headers })
-      const answer = state.answers[path]?.(args)
+      // a promise lets a test hold an answer back
+      const answer = await state.answers[path]?.(args)
       // null: the server is not reached
       if (answer === null) return HttpResponse.error()
       return HttpResponse.json(answer ?? { status: 404 })
