@@ -91,6 +91,25 @@ describe('the unbinding page', () => {
     expect(text(all(app, 'step-state')[4])).toBe('')
   })
 
+  it('a failed page leaves no loading footer and is asked again at the next bottom', async () => {
+    let failing = true
+    state.answers[P.list] = (a: Args) =>
+      a.pageNo === '2' && failing
+        ? ((failing = false), null)
+        : ok({ rows: rows(a.pageNo === '3' ? 5 : 20, (Number(a.pageNo) - 1) * 20), total: 45 })
+    const app = await open()
+    callHooks(app.top()!, 'reachBottom')
+    await settle()
+    expect(q(app, 'load-more')!.dataset.status).toBe('more')
+    callHooks(app.top()!, 'reachBottom')
+    await settle()
+    callHooks(app.top()!, 'reachBottom')
+    await settle()
+    expect(calls(P.list).map((c) => c.args.pageNo)).toEqual(['1', '2', '2', '3'])
+    expect(all(app, 'step')).toHaveLength(45)
+    expect(q(app, 'load-more')!.dataset.status).toBe('noMore')
+  })
+
   // one test for every dialog road: the platform dialog lives outside the page and outlives it
   it('cancel sends nothing; a refusal keeps the list; an accepted unbinding loads the requests again', async () => {
     const app = await open()

@@ -52,9 +52,9 @@ export function addToMonths(
   return shown
 }
 
-/** One page of spending records for the paged-list helper, or null when the answer holds none. */
-export function spendingPage(answer: unknown, pageNo: number, pageSize: number) {
-  const page = pageOf<SpendingRecord>(answer)
+/** One page of a rows-and-total answer for the paged-list helper, or null when it holds no rows. */
+export function rowsPage<T>(answer: unknown, pageNo: number, pageSize: number) {
+  const page = pageOf<T>(answer)
   if (!page) return null
   return { rows: page.rows, last: !hasMore(pageNo, page.total, pageSize), total: page.total }
 }
