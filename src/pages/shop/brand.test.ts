@@ -65,7 +65,7 @@ describe('brand detail', () => {
     expect(app.top()?.options).toEqual({ id: '5', title: '路由器' })
   })
 
-  it('shown again after the second page, it lists the second page alone', async () => {
+  it('back from a goods item after the second page, it keeps the goods already loaded', async () => {
     brandWith(goodsOf('g', 25))
     const app = await openBrand()
     await bottom(app)
@@ -74,8 +74,11 @@ describe('brand detail', () => {
     await navigateBack()
     await flush()
     expect(calls(P.brand)).toHaveLength(2)
-    expect(calls(P.goods).at(-1)!.args.page).toBe('2')
-    expect(shown(app)).toEqual(goodsOf('g', 10, 11).map((g) => g.id))
+    expect(calls(P.goods).map((c) => c.args.page)).toEqual(['1', '2'])
+    expect(shown(app)).toEqual(goodsOf('g', 20).map((g) => g.id))
+    await bottom(app)
+    expect(calls(P.goods).at(-1)!.args.page).toBe('3')
+    expect(shown(app)).toEqual(goodsOf('g', 25).map((g) => g.id))
   })
 
   it('an unknown brand lists nothing and hides the loading indicator', async () => {

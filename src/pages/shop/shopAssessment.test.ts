@@ -150,4 +150,19 @@ describe('comments', () => {
     await bottom(app)
     expect(rows(app)).toHaveLength(10)
   })
+
+  it('asks a failed page again at the next bottom and leaves no "加载中" behind', async () => {
+    serve(comments(25))
+    const app = await open()
+    vi.useFakeTimers()
+    const good = state.answers[LIST]!
+    state.answers[LIST] = () => refused()
+    await bottom(app)
+    expect(endLine(app)).not.toBe('加载中')
+    state.answers[LIST] = good
+    await bottom(app)
+    await bottom(app)
+    expect(calls(LIST).map((c) => c.args.page)).toEqual(['1', '2', '2', '3'])
+    expect(rows(app).map((r) => r.textContent)).toEqual(comments(25).map((c) => expect.stringContaining(c.content)))
+  })
 })
