@@ -111,7 +111,7 @@ const ALI = 'out_trade_no=sbx1&total_amount=30.00&sign=AB'
 
 let offer: Record<string, unknown> = {}
 let balance: unknown = 100
-const srv = { sent: [] as Sent[], answers: {} as Record<string, (s: Sent) => Answer | null> }
+const srv = { sent: [] as Sent[], answers: {} as Record<string, (s: Sent) => Answer | null | Promise<Answer | null>> }
 
 const server = setupServer(
   http.all('*', async ({ request }) => {
@@ -129,7 +129,7 @@ const server = setupServer(
     request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
     const sent = { method: request.method, path, query: Object.fromEntries(url.searchParams), body, headers }
     srv.sent.push(sent)
-    const answer = srv.answers[path]?.(sent)
+    const answer = await srv.answers[path]?.(sent)
     if (answer === null) return HttpResponse.error()
     return HttpResponse.json(answer ?? { status: 404 })
   }),
@@ -414,6 +414,20 @@ describe('retention records page', () => {
     )
     expect(taken).toBe('卡号：89860000000000000007类型：扣除保号时长：2个月操作时间：2025-02-0100:00:00')
     expect(q(app, 'empty')).toBeNull()
+  })
+
+  it('shows the answer of the newest show when an older one comes late', async () => {
+    let release: () => void = () => {}
+    srv.answers[P.records] = () => new Promise((r) => (release = () => r(ok(RECORDS))))
+    const app = await open(LIST)
+    srv.answers[P.records] = () => ok(RECORDS.slice(1))
+    await navigateTo('/pages/mine/aboutUS')
+    await navigateBack()
+    await settle()
+    release()
+    await settle()
+    expect(calls(P.records)).toHaveLength(2)
+    expect(all(app, 'record').map((r) => r.textContent)).toEqual([expect.stringContaining('扣除')])
   })
 
   it('no records: the picture and "暂无保号记录"', async () => {
