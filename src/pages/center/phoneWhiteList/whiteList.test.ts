@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { feedbackLog, flush, mountPage, stackState, type MountedApp } from '@/kit/testing'
-import { navigateTo } from '@/kit/navigation'
+import { callHooks, navigateTo } from '@/kit/navigation'
 import { urlConfig } from '@/api/request'
 import type { CardInfo, WhiteListEntry } from '@/api/types'
 import { addError } from './addPhoneWhite'
@@ -68,7 +68,15 @@ beforeEach(() => {
   sent.length = 0
   rows = [entry(1), entry(2)]
   answers = {
-    [P.list]: () => ({ status: 0, data: { rows, total: rows.length }, message: '' }),
+    [P.list]: (a) => {
+      const no = Number(a.pageNo ?? 1)
+      const size = Number(a.pageSize ?? 10)
+      return {
+        status: 0,
+        data: { rows: rows.slice((no - 1) * size, no * size), total: rows.length },
+        message: '',
+      }
+    },
     [P.add]: () => ({ status: 0, message: '添加成功' }),
     [P.del]: () => ({ status: 0, message: '删除成功' }),
   }
@@ -170,6 +178,32 @@ describe('white list page', () => {
     expect(qa(app, 'white-row')).toHaveLength(1)
   })
 
+  it('pages ten at a time at the bottom, so the numbers after the tenth can be seen and deleted', async () => {
+    rows = Array.from({ length: 23 }, (_, i) => ({
+      ...entry(i + 1),
+      whitelist: `139${String(i + 1).padStart(8, '0')}`,
+    }))
+    const app = await open(LIST)
+    expect(qa(app, 'white-row')).toHaveLength(10)
+    let failing = true
+    const serve = answers[P.list]!
+    answers[P.list] = (a) =>
+      a.pageNo === '2' && failing ? ((failing = false), { status: 1, message: '查询失败' }) : serve(a)
+    for (let i = 0; i < 4; i++) {
+      callHooks(app.top()!, 'reachBottom')
+      await settle()
+    }
+    expect(calls(P.list).map((c) => c.args.pageNo)).toEqual(['1', '2', '2', '3'])
+    expect(qa(app, 'white-row').map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual(
+      rows.map((r) => r.name + r.whitelist),
+    )
+    // the twelfth number can be deleted
+    await tap(qa(app, 'white-del')[11])
+    await tap(app.el().querySelector<HTMLElement>('.confirm-dialog__right'))
+    expect(calls(P.del)[0]?.args).toMatchObject({ whitelist: '13900000012' })
+    expect(calls(P.list).at(-1)?.args.pageNo).toBe('1')
+  })
+
   it('"否" closes the dialog and deletes nothing', async () => {
     const app = await open(LIST)
     await tap(qa(app, 'white-del')[1])
@@ -244,17 +278,19 @@ describe('add page', () => {
     })
   })
 
-  it('a success toasts and pushes a new list above the add page, which keeps its inputs', async () => {
+  it('a success toasts and goes back to the list it came from, which reloads', async () => {
     const app = await open(LIST)
     await tap(q(app, 'head-row')?.querySelector<HTMLElement>('.head-title__right'))
     await type(app, 'white-name', '妈妈')
     await type(app, 'white-number', '13900000003')
+    rows = [entry(1), entry(2), entry(3)]
     await tap(q(app, 'white-confirm'))
     expect(toasts()).toEqual([['添加成功', 'success']])
-    expect(routes()).toEqual(['pages/mine/aboutUS', LIST, ADD, LIST])
-    await tap(q(app, 'head-row')?.querySelector<HTMLElement>('img'))
-    expect(routes().at(-1)).toBe(ADD)
-    expect((q(app, 'white-number') as HTMLInputElement).value).toBe('13900000003')
+    expect(routes()).toEqual(['pages/mine/aboutUS', LIST])
+    expect(calls(P.list).map((c) => c.args.pageNo)).toEqual(['1', '1'])
+    expect(qa(app, 'white-row')).toHaveLength(3)
+    // no filled add form is left under the list
+    expect(document.querySelector('[data-testid="white-number"]')).toBeNull()
   })
 
   it('a refused add shows the server’s message and stays', async () => {
