@@ -193,6 +193,32 @@ describe('the results page', () => {
     expect((q(app, 'page-no') as HTMLInputElement).value).toBe('2')
   })
 
+  it.each([
+    ['0', [], '1'],
+    ['3', ['3'], '3'],
+    ['4', [], '1'],
+    ['-1', [], '1'],
+  ])('the page box takes %s: asks %o, shows %s', async (typed, asked, shown) => {
+    const app = await open()
+    await type(app, 'page-no', typed)
+    expect(pagesAsked().slice(1)).toEqual(asked)
+    expect((q(app, 'page-no') as HTMLInputElement).value).toBe(shown)
+    // the arrows go on from the page shown
+    await tap(app, 'previous')
+    expect(pagesAsked().at(-1)).toBe(shown === '1' ? '1' : '2')
+  })
+
+  it('a page that fails to come leaves the arrows on the page shown', async () => {
+    const app = await open()
+    const good = answers[WORKS]!
+    answers[WORKS] = () => ({ status: 1, message: '查询失败' })
+    await tap(app, 'next')
+    expect((q(app, 'page-no') as HTMLInputElement).value).toBe('1')
+    answers[WORKS] = good
+    await tap(app, 'next')
+    expect(pagesAsked()).toEqual(['1', '2', '2'])
+  })
+
   it('a pending work order does not open; a handled one shows its answer', async () => {
     const app = await open()
     const rows = all(app, 'work')
