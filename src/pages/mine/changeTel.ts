@@ -1,5 +1,6 @@
 // The phone change form: its request record and the checks before it is sent.
 import type { Params } from '@/api/request'
+import type { LoginReply } from '@/api/types'
 
 export interface ChangeTelForm {
   userId: number | string
@@ -43,4 +44,12 @@ export function changeMobileArgs(form: ChangeTelForm, isTel: boolean): Params {
 /** The old number the page starts with: the profile's, except the text "null" of accounts without one. */
 export function startingNumber(phone: string | undefined): string {
   return !phone || phone === 'null' ? '' : phone
+}
+
+/** The stored sign-in record with the new number, or null when storage holds no signed-in record. */
+export function loginWithMobile(stored: unknown, mobile: string): LoginReply | null {
+  if (!stored || typeof stored !== 'object') return null
+  const record = stored as LoginReply
+  if (!record.userInfo || typeof record.userInfo !== 'object') return null
+  return { ...record, userInfo: { ...record.userInfo, mobile } }
 }

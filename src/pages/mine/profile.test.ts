@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cameraLog, cameraSteering } from '@/kit/camera'
-import { feedbackLog, flush, type MountedApp } from '@/kit/testing'
-import { navigateBack, navigateTo } from '@/kit/navigation'
+import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
+import { navigateBack, navigateTo, switchTab } from '@/kit/navigation'
 import { userApi } from '@/api/userApi'
 import {
   P,
@@ -212,8 +212,31 @@ describe('the phone row', () => {
     await tap(app, 'change-submit')
     expect(app.top()!.route).toBe(PROFILE)
     expect(values(app)[3]).toBe('13922223333')
-    // the store keeps the old number until the profile is saved
-    expect(app.store.userInfo?.mobile).toBe(mobile)
+    // the session has the new number at once, without a save
+    expect(app.store.userInfo?.mobile).toBe('13922223333')
+    expect((app.storage().userInfoData as typeof USER).userInfo.mobile).toBe('13922223333')
+    expect(calls(P.changeInfo)).toHaveLength(0)
+  })
+
+  it('the new number is there on the Me tab and when the profile is opened again, without a save', async () => {
+    const app = await mountPage('pages/mine/index', { storage: { userInfoData: USER } })
+    await navigateTo('/pages/mine/mine')
+    await settle()
+    await tap(app, 'row-phone')
+    await type(app, 'new-mobile', '13922223333')
+    await type(app, 'new-code', '654321')
+    await tap(app, 'change-submit')
+    await switchTab('/pages/mine/index')
+    await settle()
+    expect(app.top()!.route).toBe('pages/mine/index')
+    expect(app.store.userInfo?.mobile).toBe('13922223333')
+    await navigateTo('/pages/mine/mine')
+    await settle()
+    expect(values(app)[3]).toBe('13922223333')
+    // a save now sends the new number, and keeps it
+    await save(app)
+    expect(calls(P.changeInfo)[0]!.args.mobile).toBe('13922223333')
+    expect(app.store.userInfo?.mobile).toBe('13922223333')
   })
 })
 
