@@ -343,6 +343,24 @@ describe('the region picker', () => {
     expect(inputValue(app, 'field-region')).toBe('')
   })
 
+  it('a level that failed says "网络开小差了" and is asked again when its tab is tapped; cancel keeps the choice', async () => {
+    const app = await openAbove(EDIT, { address: JSON.stringify(HOME) })
+    answers[P.region] = (s) => (s.args.pid === '3' ? 'network-error' : ok([]))
+    await tap(app, 'field-region')
+    await pickRegion(0, '浙江省')
+    const panel = () => document.querySelectorAll<HTMLElement>('.van-cascader .van-tab__panel-wrapper')[1]
+    expect(text(panel()?.querySelector('[data-testid="region-failed"]'))).toBe('网络开小差了')
+    answers[P.region] = (s) => ok(s.args.pid === '3' ? [{ id: 34, name: '杭州市' }] : [])
+    document.querySelectorAll<HTMLElement>('.van-cascader .van-tab')[1]!.click()
+    await settle()
+    expect(regionCalls().filter((p) => p === '3')).toHaveLength(2)
+    expect(panel()?.querySelector('[data-testid="region-failed"]')).toBeNull()
+    await pickRegion(1, '杭州市')
+    document.querySelector<HTMLElement>('.van-cascader__close-icon')!.click()
+    await settle()
+    expect(inputValue(app, 'field-region')).toBe('广东省深圳市南山区')
+  })
+
   it('a level that failed to load is asked for again at the next pick of its parent', async () => {
     const app = await openAbove(EDIT, { address: 'new' })
     answers[P.region] = (s) => (s.args.pid === '3' ? 'network-error' : ok([]))
