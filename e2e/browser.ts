@@ -28,6 +28,8 @@ export async function openApp(storage: Record<string, unknown> = {}, hash = ''):
   await fetch(baseURL() + '__test/reset', { method: 'POST' })
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await context.addInitScript((entries: Array<[string, string]>) => {
+    // the app's own document only: a sandboxed frame has no storage, and reaching for it is a page error
+    if (window !== window.top) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of entries) localStorage.setItem(k, v)

@@ -203,7 +203,7 @@ function payInfoOf(made: ReturnType<typeof createPayment>): ApiReply {
   return ok({ payInfo: JSON.stringify({ message: made.alipay ?? '' }) })
 }
 
-export function registerOrders(r: Registry, _opts: ModuleOptions, now: () => number = Date.now): void {
+export function registerOrders(r: Registry, opts: ModuleOptions, now: () => number = Date.now): void {
   onPaid('mallOrder', (ctx, p) => {
     const o = orderTable(ctx).find((x) => sameId(x.id, p.id))
     // a payment for an order cancelled meanwhile changes nothing here
@@ -213,6 +213,22 @@ export function registerOrders(r: Registry, _opts: ModuleOptions, now: () => num
     o.payType = p.provider === 'wxpay' ? 1 : 2
   })
 
+  if (opts.testMode) {
+    // lets a browser test page through a long order list: `count` unpaid copies of the user's first order
+    r.on('POST', '/__test/orders', (ctx) => {
+      const userId = Number(ctx.args.userId)
+      const count = Math.min(Number(ctx.args.count) || 0, 1000)
+      const table = orderTable(ctx)
+      const model = table.find((o) => Number(o.userId) === userId)
+      if (!model) return fail('userId')
+      let id = Math.max(...table.map((o) => Number(o.id) || 0))
+      for (let i = 0; i < count; i++) {
+        id++
+        table.push({ ...structuredClone(model), id, orderSn: 'T' + String(id), orderStatus: Status.unpaid })
+      }
+      return ok()
+    })
+  }
 
   r.on(
     'POST',

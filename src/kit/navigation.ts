@@ -58,6 +58,8 @@ export interface PageEntry {
   /** the native bar's search placeholder, when the page sets one at run time */
   searchPlaceholder: string
   refreshing: boolean
+  /** the page's scroll box ends within the screen: set by the page's host once it is drawn */
+  atBottom?: () => boolean
   loaded: boolean
   /** set for a page pushed on top of another, to slide it in */
   animate: boolean

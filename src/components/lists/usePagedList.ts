@@ -2,7 +2,9 @@
 // The page number moves on only when a page has arrived, so a failed page is asked for again
 // at the next bottom; an answer to a request that a newer first page has overtaken is dropped;
 // a new page is appended and only its own rows are worked over.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { callHooks } from '@/kit/navigation'
+import { PAGE_KEY } from '@/kit/page'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -51,6 +53,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   // every first page and every reset starts a new generation: older answers are dropped
   let generation = 0
   let inFlight = 0
+  // the page the list lives on, when it lives on one
+  const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+
+  // a page that leaves the list shorter than the screen: the bottom is in view, so it counts as reached
+  async function fillScreen(): Promise<void> {
+    if (!entry?.atBottom || finished.value) return
+    await nextTick()
+    if (!loading.value && !finished.value && entry.atBottom()) callHooks(entry, 'reachBottom')
+  }
 
   async function ask(n: number): Promise<{ answer: PageAnswer<T> | null | undefined; current: boolean }> {
     const mine = generation
@@ -80,11 +91,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page.value = 1
     finished.value = answer.last
     loaded.value = true
+    void fillScreen()
     return true
   }
 
   async function loadMore(): Promise<boolean | null> {
-    if (loading.value || finished.value) return null
+    // the first page comes only by reload: a bottom reached before it asks nothing
+    if (loading.value || finished.value || page.value === 0) return null
     const next = page.value + 1
     const { answer, current } = await ask(next)
     if (!current) return null
@@ -95,6 +108,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     list.value.push(...rows)
     page.value = next
     finished.value = answer.last
+    void fillScreen()
     return true
   }
 

@@ -1,0 +1,190 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PASSWORD_MD5, baseURL, closeBrowser, openApp, post } from './browser'
+
+afterAll(closeBrowser)
+
+const on = (route: string) =>
+  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not([style*="display: none"])`
+const onTop = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
+
+async function login(): Promise<{ token: string; userInfo: { userId: number } }> {
+  const res = await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
+  return res.data as { token: string; userInfo: { userId: number } }
+}
+
+/** The demo user signed in, on a fresh start at this address; `before` runs on the fresh world. */
+async function signedIn(hash: string, before: () => Promise<void> = async () => {}): Promise<Page> {
+  const first = await openApp({}, '#/pages/mine/set')
+  await onTop(first, 'pages/mine/set')
+  const reply = await login()
+  await before()
+  await first.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
+  const page = await first.context().newPage()
+  await first.close()
+  await page.goto(baseURL() + hash)
+  return page
+}
+
+/** Scrolls the page's box to its end, as a thumb does. */
+async function toBottom(page: Page, route: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const box = document.querySelector(sel)!.querySelector('.kit-page__box')!
+    box.scrollTop = 0
+    box.dispatchEvent(new Event('scroll'))
+    box.scrollTop = box.scrollHeight
+    box.dispatchEvent(new Event('scroll'))
+  }, on(route))
+}
+
+describe('paged lists in the browser', () => {
+  it('the order list of 39 orders scrolls through a failed page and shows every order once', async () => {
+    const ORDERS = 'pages/mine/order'
+    const page = await signedIn('#/pages/mine/order?index=0', async () => {
+      expect((await post('__test/orders?userId=1&count=30')).status).toBe(0)
+    })
+    let failed = 0
+    await page.route('**/litemall/order/list?*', (route) => {
+      const asked = new URL(route.request().url()).searchParams.get('page')
+      if (asked === '2' && failed === 0) {
+        failed++
+        return route.abort()
+      }
+      return route.continue()
+    })
+    const numbers = () =>
+      page
+        .locator(`${on(ORDERS)} [data-testid="order"] .order__sn`)
+        .allTextContents()
+        .then((all) => all.map((t) => t.replace('订单编号:', '')))
+    await expect.poll(() => numbers().then((n) => n.length)).toBe(10)
+    for (let i = 0; i < 10 && (await numbers()).length < 39; i++) {
+      await toBottom(page, ORDERS)
+      await page.waitForTimeout(300)
+    }
+    expect(failed).toBe(1)
+    const shown = await numbers()
+    expect(shown).toHaveLength(39)
+    expect(new Set(shown).size).toBe(39)
+    await page.context().close()
+  })
+
+  it('the order tabs scroll sideways at 375 px in both languages, the last tab whole', async () => {
+    for (const lang of ['zh_CN', 'en_US']) {
+      const page = await signedIn('#/pages/mine/order?index=0', async () => {})
+      await page.evaluate((l) => localStorage.setItem('langData', JSON.stringify(l)), lang)
+      await page.reload()
+      const tabs = `${on('pages/mine/order')} .van-tab`
+      await page.waitForSelector(tabs)
+      const last = page.locator(tabs).last()
+      await last.scrollIntoViewIfNeeded()
+      const fits = await last.evaluate((el) => {
+        const text = el.querySelector('.van-tab__text') as HTMLElement
+        const box = el.getBoundingClientRect()
+        // the whole name is drawn, and the tab lies inside the screen once scrolled to
+        return text.scrollWidth <= text.clientWidth && box.right <= window.innerWidth + 1 && box.left >= -1
+      })
+      expect(fits, lang).toBe(true)
+      await last.click()
+      await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/mine/order')
+      await page.context().close()
+    }
+  })
+
+  it('a phone number changed on the profile shows on the Me tab and in the profile, without a save', async () => {
+    const page = await signedIn('#/pages/mine/index')
+    await onTop(page, 'pages/mine/index')
+    await page.locator(`${on('pages/mine/index')} [data-testid="header-user"]`).click()
+    await onTop(page, 'pages/mine/mine')
+    await page.locator(`${on('pages/mine/mine')} [data-testid="row-phone"]`).click()
+    await onTop(page, 'pages/mine/changeTel')
+    const tel = on('pages/mine/changeTel')
+    await page
+      .locator(`${tel} [data-testid="old-code"] input`)
+      .fill((await smsCode('13800138000', page)) ?? '')
+    await page.locator(`${tel} [data-testid="new-mobile"] input`).fill('13922223333')
+    await page
+      .locator(`${tel} [data-testid="new-code"] input`)
+      .fill((await smsCode('13922223333', page)) ?? '')
+    await page.locator(`${tel} [data-testid="change-submit"]`).click()
+    await onTop(page, 'pages/mine/mine')
+    // back to the Me tab without "保存"
+    await page.locator(`${on('pages/mine/mine')} [data-testid="head-row"] img`).click()
+    await onTop(page, 'pages/mine/index')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfoData') ?? '{}'))
+    expect(stored.userInfo.mobile).toBe('13922223333')
+    await page.locator(`${on('pages/mine/index')} [data-testid="header-user"]`).click()
+    await onTop(page, 'pages/mine/mine')
+    await expect(
+      page
+        .locator(`${on('pages/mine/mine')} [data-testid="row-phone"] [data-testid="row-value"]`)
+        .textContent(),
+    ).resolves.toContain('13922223333')
+    await page.context().close()
+  })
+
+  it('the white list of a voice card pages past its tenth number, and the twelfth can be deleted', async () => {
+    const CENTER = 'pages/center/index'
+    const LIST = 'pages/center/phoneWhiteList/index'
+    const page = await openApp({}, '#/' + CENTER)
+    await onTop(page, CENTER)
+    const reply = await login()
+    await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
+    await page.reload()
+    await page.locator(`${on(CENTER)} [data-testid="header-card"]`).click()
+    const popup = page.locator('[data-testid="bind-popup"]')
+    await popup.waitFor({ state: 'visible' })
+    await popup.locator('[data-testid="bind-input"]').fill('1440000000003')
+    await popup.locator('[data-testid="bind-confirm"]').click()
+    await page.getByText('绑定成功').waitFor()
+    // the seeded two and ten more: twelve numbers, two pages
+    for (let i = 10; i < 20; i++) {
+      const add = `api/client/v3/addWhitelist?uid=131710&did=1&tel=14400000003&whitelist=139000000${i}&name=友${i}`
+      expect((await post(encodeURI(add), reply.token)).status).toBe(0)
+    }
+    await page.locator('[data-entry="whiteList"]').click()
+    await onTop(page, LIST)
+    const rows = page.locator(`${on(LIST)} [data-testid="white-row"]`)
+    // ten numbers end within the screen: the next page follows without a scroll
+    await expect.poll(() => rows.count()).toBe(12)
+    const last = rows.filter({ hasText: '13900000019' })
+    await last.locator('[data-testid="white-del"]').click()
+    await page.locator(`${on(LIST)} .confirm-dialog__right`).click()
+    await page.getByText('删除成功').waitFor()
+    await expect.poll(() => rows.count()).toBe(11)
+    await expect(rows.allTextContents()).resolves.not.toContainEqual(expect.stringContaining('13900000019'))
+    await page.context().close()
+  })
+
+  it('the online service page answers a typed message, with no page error', async () => {
+    const page = await openApp({}, '#/pages/mine/service')
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    // the service page's own complaints (the app shell's are other tests' business)
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.location().url.includes('service.html')) errors.push(m.text())
+    })
+    await page.reload()
+    await page.waitForSelector(on('pages/mine/service'))
+    const frame = page.frameLocator(`${on('pages/mine/service')} iframe[data-testid="web-frame"]`)
+    await expect(frame.locator('#welcome').textContent()).resolves.toContain('在线客服')
+    await frame.locator('#input').fill('卡怎么激活')
+    await frame.locator('button').click()
+    await expect(frame.locator('.msg--me').textContent()).resolves.toBe('卡怎么激活')
+    await frame.locator('.msg:not(.msg--me)').nth(1).waitFor()
+    expect(await frame.locator('.msg:not(.msg--me)').nth(1).textContent()).toBeTruthy()
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+/** The code the stand-in sent to a number, asked for through the change page's buttons. */
+async function smsCode(mobile: string, page: Page): Promise<string | null> {
+  const tel = on('pages/mine/changeTel')
+  const button = mobile === '13800138000' ? 'old-code-btn' : 'new-code-btn'
+  await page.locator(`${tel} [data-testid="${button}"]`).click()
+  await page.waitForTimeout(200)
+  const res = await fetch(`${baseURL()}__test/sms?mobile=${mobile}`)
+  const body = (await res.json()) as { data?: { code?: unknown } }
+  return body.data?.code === undefined ? null : String(body.data.code)
+}
