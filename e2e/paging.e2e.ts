@@ -70,23 +70,32 @@ describe('paged lists in the browser', () => {
   })
 
   it('the order tabs scroll sideways at 375 px in both languages, the last tab whole', async () => {
-    for (const lang of ['zh_CN', 'en_US']) {
+    for (const [lang, name] of [
+      ['zh_CN', '待评价'],
+      ['en_US', 'No Evaluated'],
+    ]) {
       const page = await signedIn('#/pages/mine/order?index=0', async () => {})
       await page.evaluate((l) => localStorage.setItem('langData', JSON.stringify(l)), lang)
       await page.reload()
       const tabs = `${on('pages/mine/order')} .van-tab`
       await page.waitForSelector(tabs)
+      await expect(page.locator(tabs).count()).resolves.toBe(5)
+      // no tab's name is cut short
+      const cut = await page.locator(`${tabs} .van-tab__text`).evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+      )
+      expect(cut, lang).toEqual([])
       const last = page.locator(tabs).last()
+      await expect(last.textContent()).resolves.toBe(name)
       await last.scrollIntoViewIfNeeded()
       const fits = await last.evaluate((el) => {
-        const text = el.querySelector('.van-tab__text') as HTMLElement
         const box = el.getBoundingClientRect()
-        // the whole name is drawn, and the tab lies inside the screen once scrolled to
-        return text.scrollWidth <= text.clientWidth && box.right <= window.innerWidth + 1 && box.left >= -1
+        // the tab lies inside the screen once scrolled to
+        return box.right <= window.innerWidth + 1 && box.left >= -1
       })
       expect(fits, lang).toBe(true)
       await last.click()
-      await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/mine/order')
+      await expect.poll(() => last.getAttribute('aria-selected')).toBe('true')
       await page.context().close()
     }
   })
