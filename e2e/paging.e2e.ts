@@ -81,9 +81,9 @@ describe('paged lists in the browser', () => {
       await page.waitForSelector(tabs)
       await expect(page.locator(tabs).count()).resolves.toBe(5)
       // no tab's name is cut short
-      const cut = await page.locator(`${tabs} .van-tab__text`).evaluateAll((els) =>
-        els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
-      )
+      const cut = await page
+        .locator(`${tabs} .van-tab__text`)
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))
       expect(cut, lang).toEqual([])
       const last = page.locator(tabs).last()
       await expect(last.textContent()).resolves.toBe(name)

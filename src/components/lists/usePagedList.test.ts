@@ -150,9 +150,15 @@ describe('the paged list', () => {
       },
     })
     await paged.reload()
-    for (let i = 2; i <= 10; i++) await paged.loadMore()
+    for (let i = 2; i <= 9; i++) await paged.loadMore()
+    const before = paged.pages.value.slice()
+    await paged.loadMore()
     expect(paged.list.value).toHaveLength(100)
     expect(n).toBe(100)
+    // the pages already in keep their arrays: only the tenth is new
+    expect(paged.pages.value.slice(0, 9).every((p, i) => p === before[i])).toBe(true)
+    expect(paged.pages.value.map((p) => p.length)).toEqual(Array(10).fill(10))
+    expect(paged.pages.value.flat()).toEqual(paged.list.value)
     expect(seen.at(-1)).toEqual(rows(10, 10))
     expect(offsets).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90])
   })

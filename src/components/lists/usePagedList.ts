@@ -26,6 +26,11 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> {
   /** the rows of every page arrived, in order */
   list: Ref<T[]>
+  /**
+   * The same rows page by page; a page's array stays the same object once it is in, so a list drawn
+   * page by page draws only the new page when one arrives.
+   */
+  pages: Ref<T[][]>
   /** the last page that arrived (0 before the first) */
   page: Ref<number>
   /** a request is on its way */
@@ -46,6 +51,7 @@ export interface PagedList<T> {
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const list = ref([]) as Ref<T[]>
+  const pages = shallowRef<T[][]>([])
   const page = shallowRef(0)
   const loading = shallowRef(false)
   const finished = shallowRef(false)
@@ -88,6 +94,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     opts.prepare?.(rows, 0)
     answer.apply?.()
     list.value = rows
+    // the list's own (reactive) rows, in a plain array of their own
+    pages.value = [list.value.slice()]
     page.value = 1
     finished.value = answer.last
     loaded.value = true
@@ -105,7 +113,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const rows = answer.rows
     opts.prepare?.(rows, list.value.length)
     answer.apply?.()
+    const offset = list.value.length
     list.value.push(...rows)
+    pages.value = [...pages.value, list.value.slice(offset)]
     page.value = next
     finished.value = answer.last
     void fillScreen()
@@ -115,6 +125,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     generation++
     list.value = []
+    pages.value = []
     page.value = 0
     loading.value = false
     finished.value = false
@@ -125,5 +136,5 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loading.value && page.value > 0 ? 'loading' : finished.value ? 'noMore' : 'more',
   )
 
-  return { list, page, loading, finished, loaded, status, reload, loadMore, reset }
+  return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset }
 }

@@ -5,7 +5,7 @@ import { callHooks } from '@/kit/navigation'
 import type { MallOrder } from '@/api/types'
 import { P, all, cannedServer, ok, session, settle } from '@/pages/pay/orders.testkit'
 
-const counted = vi.hoisted(() => ({ pieces: 0 }))
+const counted = vi.hoisted(() => ({ pieces: 0, drawn: new Set<unknown>() }))
 vi.mock('@/pages/mine/order', async (original) => {
   const real = await original<typeof import('./order')>()
   return {
@@ -14,13 +14,19 @@ vi.mock('@/pages/mine/order', async (original) => {
       counted.pieces++
       return real.piecesOf(o)
     },
+    // asked for by each order as it is drawn
+    statusOf: (code: unknown) => {
+      counted.drawn.add(code)
+      return real.statusOf(code)
+    },
   }
 })
 
 const order = (id: number): MallOrder => ({
   id,
   orderSn: `SN${id}`,
-  orderStatus: 101,
+  // a code of its own per order, to tell which orders were drawn again
+  orderStatus: 100000 + id,
   actualPrice: 10,
   goodsList: [{ productId: id, goodsId: 2, picUrl: '', goodsName: `商品${id}`, productPrice: 10, specifications: [], number: 2 }],
 })
@@ -47,6 +53,7 @@ describe('paging the order list', () => {
     const drawn = all(app, 'order')
     expect(drawn).toHaveLength(90)
     counted.pieces = 0
+    counted.drawn.clear()
     await bottom(app)
     expect(calls(P.orderList).at(-1)!.args.page).toBe('10')
     // page 10 costs what page 1 cost: ten orders, not a hundred
@@ -55,6 +62,8 @@ describe('paging the order list', () => {
     expect(now).toHaveLength(100)
     expect(now.slice(0, 90).every((el, i) => el === drawn[i])).toBe(true)
     expect(now[99]!.textContent).toContain('共计2件商品')
+    // only the new page's orders were drawn
+    expect([...counted.drawn].sort()).toEqual(Array.from({ length: 10 }, (_, i) => 100091 + i))
     expect((app.top()!.data as { orderId: unknown[] }).orderId).toHaveLength(100)
   })
 })

@@ -155,5 +155,5 @@ export function useOrderList(opts: OrderListOptions) {
     return isRecord(res) && typeof res.message === 'string' ? res.message : ''
   }
 
-  return { state, store, mine, selectTab, fetchFirst, cancelOrder, confirmReceipt }
+  return { state, store, mine, pages: paged.pages, selectTab, fetchFirst, cancelOrder, confirmReceipt }
 }
