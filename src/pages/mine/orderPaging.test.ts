@@ -28,7 +28,17 @@ const order = (id: number): MallOrder => ({
   // a code of its own per order, to tell which orders were drawn again
   orderStatus: 100000 + id,
   actualPrice: 10,
-  goodsList: [{ productId: id, goodsId: 2, picUrl: '', goodsName: `商品${id}`, productPrice: 10, specifications: [], number: 2 }],
+  goodsList: [
+    {
+      productId: id,
+      goodsId: 2,
+      picUrl: '',
+      goodsName: `商品${id}`,
+      productPrice: 10,
+      specifications: [],
+      number: 2,
+    },
+  ],
 })
 
 const { calls } = cannedServer(() => {
