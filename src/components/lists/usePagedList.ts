@@ -132,8 +132,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loaded.value = false
   }
 
+  // before a first page there is nothing further to load
   const status = computed<LoadStatus>(() =>
-    loading.value && page.value > 0 ? 'loading' : finished.value ? 'noMore' : 'more',
+    page.value === 0 ? 'noMore' : loading.value ? 'loading' : finished.value ? 'noMore' : 'more',
   )
 
   return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset }
