@@ -1,3 +1,4 @@
+import { parseStamp as parseChinaTime } from '../lib/time'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testkit'
 import type {
@@ -17,7 +18,7 @@ let base = 0
 beforeAll(() => {
   // only the clock is faked: the activities' times count from the stand-in's start
   vi.useFakeTimers({ toFake: ['Date'] })
-  base = new Date(2024, 4, 1, 12, 0, 0).getTime()
+  base = parseChinaTime('2024-05-01 12:00:00')
   vi.setSystemTime(base)
 })
 afterAll(() => vi.useRealTimers())

@@ -10,7 +10,7 @@ import type { ActivityBuyer, ActivityLists, ActivityOrder, SeckillActivity } fro
 import { MOBILE_RE } from '../lib/users'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
 import { same } from '../lib/cardAccess'
-import { stamp } from '../lib/time'
+import { stamp, stampDigits } from '../lib/time'
 
 const HOUR = 60 * 60 * 1000
 const MAX_REMARK = 100
@@ -25,7 +25,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** Yuan to whole fen; anything that is not a number is NaN. */
 const fen = (v: unknown): number => (given(v) ? Math.round(Number(v) * 100) : NaN)
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** Local date and time, "2024-05-01 10:00:00". */
 export function timeText(ms: number): string {
   return stamp(new Date(ms))
@@ -160,9 +159,7 @@ function orderOf(ctx: Ctx, o: Row, clock: Clock): ActivityOrder {
 function nextOrderId(ctx: Ctx, now: number): string {
   const n = ((ctx.mem.activityOrderSeq as number | undefined) ?? 0) + 1
   ctx.mem.activityOrderSeq = n
-  const d = new Date(now)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}`
-  return `HD${stamp}${String(n).padStart(4, '0')}`
+  return `HD${stampDigits(now).slice(0, 12)}${String(n).padStart(4, '0')}`
 }
 
 /** A body's userId, when sent, must be the token's. */

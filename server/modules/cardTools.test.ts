@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../testkit'
 import { DELETIONS_IN_ALL, DELETIONS_PER_MONTH, usageOf } from './cardTools'
-import { stamp as localStamp } from '../lib/time'
+import { parseStamp, stamp as localStamp } from '../lib/time'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
@@ -157,9 +157,9 @@ describe('usage and status', () => {
 
   it('a card without usage has used nothing; unlimited data runs a number of days from now', () => {
     expect(usageOf(undefined)).toMatchObject({ useFlow: 0, sumFlow: '0M', flowList: [], infiniteTime: '' })
-    const now = new Date(2026, 0, 31, 23, 5, 9)
+    const now = new Date(parseStamp('2026-01-31 23:05:09'))
     expect(usageOf({ cardid: 9, infiniteDays: 1 }, now).infiniteTime).toBe('2026-02-01 23:05:09')
-    expect(localStamp(new Date(2026, 8, 3, 4, 5, 6))).toBe('2026-09-03 04:05:06')
+    expect(localStamp(new Date(parseStamp('2026-09-03 04:05:06')))).toBe('2026-09-03 04:05:06')
   })
 })
 

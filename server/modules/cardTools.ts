@@ -79,8 +79,7 @@ function deletionsOf(ctx: Ctx, cardId: unknown): Deletions {
   return (table[String(cardId)] ??= { all: 0, months: {} })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const monthKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+const monthKey = (d: Date) => stamp(d).slice(0, 7)
 
 function voiceCard(card: Row): boolean {
   return VOICE_PACKAGES.includes(Number(card.packageType))

@@ -9,7 +9,7 @@ import type { ApiReply, CartItem, MallOrder, MallOrderLine, MallOrderList } from
 import { forUser } from '../lib/users'
 import { createPayment, onPaid, type PayProvider } from '../lib/payments'
 import { sameId, goodsById, productOf, carts, cartRowsOf, cartItemOf } from '../lib/goods'
-import { stamp } from '../lib/time'
+import { parseStamp, stamp, stampDigits } from '../lib/time'
 import { addressesOf } from '../lib/addresses'
 import { Status, COUNTED, orderTable, orderOf } from '../lib/orders'
 
@@ -115,8 +115,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 export const ID_NUMBER_RE = /^(\d{15}|\d{17}[\dXx])$/
 
 function orderSn(d: Date, id: number): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${String(id).padStart(6, '0')}`
+  return `${stampDigits(d).slice(0, 10)}${String(id).padStart(6, '0')}`
 }
 
 /** Puts the pieces of an order back into stock (a cancelled order sells nothing). */
@@ -269,7 +268,7 @@ export function registerOrders(r: Registry, opts: ModuleOptions, now: () => numb
       const o = orderOf(ctx, userId, ctx.args.orderId)
       if (!o) return fail('订单不存在')
       if (code(o) !== String(Status.unpaid)) return fail('订单不能支付')
-      const added = new Date(String(o.addTime).replace(/-/g, '/')).getTime()
+      const added = parseStamp(o.addTime)
       if (!(added + PAY_WINDOW_MS > now())) return fail('订单已超时')
       const provider = providerOf(ctx.args.payType)
       if (!provider) return fail('请选择支付方式')

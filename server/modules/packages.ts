@@ -1,5 +1,6 @@
 // Data packages of a card: the offer list, the card's balance, package orders paid by WeChat Pay,
 // Alipay or the card balance, and the card's service password that guards the balance.
+import { addCostRecord } from './records'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
@@ -143,6 +144,7 @@ function fulfil(ctx: Ctx, order: PackageOrder): void {
   if (order.stayBack > 0)
     card.stayBackAmount = Math.max(0, fen(card.stayBackAmount) - fen(order.stayBack)) / 100
   const pkg = offers(ctx).find((p) => same(p.id, order.packageId))
+  addCostRecord(ctx, card.id, String(pkg?.name ?? '流量套餐'), order.amount)
   if (pkg && codeIs(pkg.stackable, 1) && order.type === 0) card.packageid = order.packageId
   if (pkg && codeIs(pkg.stackable, 1) && order.type === 2) card.nextPackageid = order.packageId
   if (codeIs(card.productType, 4)) card.productType = 1

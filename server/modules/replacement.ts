@@ -1,5 +1,6 @@
 // Replacement cards: the application for one of the user's own cards, its fee and the user's list.
 // Whether a fee is due and how much it is are decided here, never by the app.
+import { addCostRecord } from './records'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'
@@ -84,6 +85,7 @@ export function registerReplacement(r: Registry, _opts: ModuleOptions, now: () =
     if (row && !row.paid) {
       row.paid = true
       row.remarks = '换卡费用已支付，等待处理'
+      addCostRecord(ctx, row.cardId, '换卡费用', p.amount)
     }
     const paid = (ctx.mem.cardReplacePaid ??= {}) as Record<string, boolean>
     paid[String(p.id)] = true

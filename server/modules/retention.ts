@@ -2,6 +2,7 @@
 // the card's balance (after its service password), and the card's record of months added and taken
 // off. The offer itself (price per month, months left) is the card row's `outage`, answered by the
 // card module; paid months are added to it here.
+import { addCostRecord } from './records'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
@@ -71,6 +72,7 @@ function addMonths(ctx: Ctx, card: Row, length: number, money: number, how: PayP
   outage.outageTime = (Number(outage.outageTime) || 0) + length
   const rows = records(ctx)
   rows.push({ id: nextId(rows), cardid: card.id, length, source: SOURCE[how], operateTime: stamp(), money })
+  addCostRecord(ctx, card.id, `停机保号${length}个月`, money)
 }
 
 function recordOf(row: Row): OutageOrder {

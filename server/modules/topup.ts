@@ -1,5 +1,6 @@
 // Card top-ups: the card's top-up promotions and top-ups paid by WeChat Pay or Alipay, which credit the
 // card's balance once the payment sandbox says they were paid.
+import { addCostRecord } from './records'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
@@ -121,6 +122,7 @@ export function registerTopup(r: Registry, _opts: ModuleOptions): void {
     const card = cards(ctx).find((c) => same(c.id, topup.cardId))
     if (!card) return
     card.amount = (fen(card.amount) + fen(topup.credit)) / 100
+    addCostRecord(ctx, card.id, '余额充值', topup.amount)
     const promotion = (ctx.world.rechargePromotions ?? []).find((p) => same(p.promotionId, topup.promotionId))
     // the first-charge offer is used once
     if (promotion?.firstCharge === true) card.initChargeFlag = 0
