@@ -38,6 +38,8 @@ export const P = {
   activityPay: '/cardservice/obtain/seckillOrder/add',
   wxRecharge: '/manage/pay/wxpay/recharge',
   aliRecharge: '/manage/pay/alipay/recharge',
+  myActivities: '/api/client/v3/shoppings',
+  costList: '/api/client/v3/costList',
 }
 
 /** Starts a canned server for the file; `answers` is set afresh before each test. */

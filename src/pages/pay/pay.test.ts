@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedApp } from '@/kit/testing'
-import { navigateTo, pageUrl } from '@/kit/navigation'
+import { getCurrentPages, navigateTo, pageUrl } from '@/kit/navigation'
+import { feedbackLog, isLoadingShown } from '@/kit/feedback'
 import { payLog, paySteering } from '@/kit/pay'
+import { chinaStamp } from '@/api/chinaTime'
 import { alipayFromPayInfo, cutCents, deadlineOf, finishButtons, remainText } from './pay'
 import {
   P,
@@ -49,8 +51,21 @@ describe('payment deadline', () => {
     expect(remainText(ms)).toBe(shown)
   })
 
-  it('reads the creation time as local time, and nothing from an unreadable one', () => {
-    expect(deadlineOf('2024-03-01 10:00:00')).toBe(new Date(2024, 2, 1, 10, 30, 0).getTime())
+  it.each(['UTC', 'Asia/Shanghai', 'America/New_York'])(
+    'reads the creation time as China time on a phone in %s',
+    (zone) => {
+      const was = process.env.TZ
+      process.env.TZ = zone
+      try {
+        expect(deadlineOf('2024-03-01 10:00:00')).toBe(Date.UTC(2024, 2, 1, 2, 30, 0))
+        expect(deadlineOf('2024/03/01 10:00')).toBe(Date.UTC(2024, 2, 1, 2, 30, 0))
+      } finally {
+        process.env.TZ = was
+      }
+    },
+  )
+
+  it('reads nothing from an unreadable creation time', () => {
     expect(deadlineOf('')).toBeNull()
     expect(deadlineOf('soon')).toBeNull()
     expect(deadlineOf(undefined)).toBeNull()
@@ -85,19 +100,31 @@ const WX = {
 }
 const ALI = 'out_trade_no=sbx2&total_amount=129.00&sign=S2'
 
-const NOW = new Date(2024, 5, 1, 12, 0, 0).getTime()
-const two = (n: number) => String(n).padStart(2, '0')
-const stampAgo = (min: number) => {
-  const d = new Date(NOW - min * 60000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const NOW = Date.UTC(2024, 5, 1, 4, 0, 0)
+// the server writes China time
+const stampAgo = (min: number) => chinaStamp(NOW - min * 60000)
 let created = stampAgo(10)
 
+// what the server shows of the payment: the order's code, the activity row, the spending record
+let paidOnServer = false
+let lastActivity: Record<string, string> = {}
 const { state: srv, calls } = cannedServer(() => ({
-  [P.orderDetail]: () => ok({ orderInfo: { addTime: created }, orderGoods: [] }),
+  [P.orderDetail]: () => ok({ orderInfo: { addTime: created, orderStatus: paidOnServer ? 201 : 101 }, orderGoods: [] }),
+  [P.myActivities]: () =>
+    ok({
+      rows: paidOnServer
+        ? [{ packageName: lastActivity.pname, money: lastActivity.money, addtime: chinaStamp(Date.now()), status: 2 }]
+        : [],
+      total: 0,
+    }),
+  [P.costList]: () =>
+    ok({ rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '换卡费用', money: paidMoney }] : [], total: 0 }),
   [P.prepay]: (a) => ok({ payInfo: a.payType === '1' ? WX : JSON.stringify({ message: ALI }) }),
   [P.cardFee]: (a) => ok({ payInfo: a.payType === '1' ? WX : JSON.stringify({ message: ALI }) }),
-  [P.activityPay]: (a) => (a.payType === '1' ? ok(WX) : { status: 0, message: ALI }),
+  [P.activityPay]: (a) => {
+    lastActivity = a
+    return a.payType === '1' ? ok(WX) : { status: 0, message: ALI }
+  },
   [P.wxRecharge]: () => ok(WX),
   [P.aliRecharge]: () => ok(ALI),
 }))
@@ -115,9 +142,20 @@ async function openCheckout(query: Record<string, unknown>): Promise<MountedApp>
 const mallOrder = (extra: Record<string, unknown> = {}) =>
   openCheckout({ curpage: '2', params: JSON.stringify({ ...ORDER, ...extra }), price: 39.8 })
 
+let paidMoney = 10
+
+/** The payment app's answer, and whether the server shows the money arrived. */
+function outcome(app: 'success' | 'cancel' | 'fail', server = app === 'success'): void {
+  paySteering.outcome = app
+  paidOnServer = server
+}
+
 afterEach(() => {
   vi.useRealTimers()
   created = stampAgo(10)
+  paidOnServer = false
+  paidMoney = 10
+  lastActivity = {}
 })
 
 describe('checkout deadline', () => {
@@ -156,7 +194,7 @@ describe('checkout deadline', () => {
 
   it('stops counting once the payment went through', async () => {
     fake()
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await mallOrder()
     await tapId(app, 'pay')
     expect(app.top()?.route).toBe('pages/pay/payFinish')
@@ -187,9 +225,9 @@ describe('checkout deadline', () => {
 
 describe('paying a mall order', () => {
   it('pays with WeChat Pay: the signed fields go to the payment app, then the finish page', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await mallOrder()
-    expect(text(app, 'amount')).toBe('￥39.8')
+    expect(text(app, 'amount')).toBe('￥39.80')
     await tapId(app, 'pay')
     expect(calls(P.prepay)[0]!.args).toMatchObject({ orderId: '1002', userId: '1', payType: '1' })
     expect(payLog).toEqual([{ provider: 'wxpay', orderInfo: WX }])
@@ -198,7 +236,7 @@ describe('paying a mall order', () => {
   })
 
   it('pays with Alipay: the order string inside payInfo', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await mallOrder()
     await tapId(app, 'method', 1)
     await tapId(app, 'pay')
@@ -207,15 +245,15 @@ describe('paying a mall order', () => {
   })
 
   it('takes the order id of a submission answer', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await openCheckout({ curpage: '2', params: JSON.stringify({ orderId: 1011 }), price: '59.999' })
     expect(text(app, 'amount')).toBe('￥59.99')
     await tapId(app, 'pay')
     expect(calls(P.prepay)[0]!.args.orderId).toBe('1011')
   })
 
-  it.each(['cancel', 'fail'] as const)('a payment that ends in %s shows 取消支付 and stays', async (outcome) => {
-    paySteering.outcome = outcome
+  it.each(['cancel', 'fail'] as const)('a payment that ends in %s shows 取消支付 and stays', async (result) => {
+    outcome(result)
     const app = await mallOrder()
     await tapId(app, 'pay')
     expect(toasts()).toContain('取消支付')
@@ -235,7 +273,7 @@ describe('paying a mall order', () => {
     let release: () => void = () => {}
     srv.answers[P.prepay] = () =>
       new Promise((r) => (release = () => r(ok({ payInfo: WX }))))
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const app = await mallOrder()
     const button = q(app, 'pay')!
     button.click()
@@ -249,15 +287,15 @@ describe('paying a mall order', () => {
 })
 
 describe('the other contexts', () => {
-  it('replacement fee: shows 10, and a WeChat attempt after a cancelled Alipay one sends payType 1', async () => {
-    paySteering.outcome = 'cancel'
+  it('replacement fee: shows 10.00, and a WeChat attempt after a cancelled Alipay one sends payType 1', async () => {
+    outcome('cancel')
     const record = { money: '10', payId: 'R1', payType: '1', userId: 1 }
     const app = await openCheckout({ curpage: '3', params: JSON.stringify(record) })
-    expect(text(app, 'amount')).toBe('￥10')
+    expect(text(app, 'amount')).toBe('￥10.00')
     await tapId(app, 'method', 1)
     await tapId(app, 'pay')
     await tapId(app, 'method', 0)
-    paySteering.outcome = 'success'
+    outcome('success')
     await tapId(app, 'pay')
     expect(calls(P.cardFee).map((c) => c.args.payType)).toEqual(['2', '1'])
     expect(calls(P.cardFee)[1]!.args).toMatchObject({ money: '10', payId: 'R1' })
@@ -266,7 +304,7 @@ describe('the other contexts', () => {
   })
 
   it('activity order: no remaining time; a cancelled payment shows 取消支付 and opens the activity tab', async () => {
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const form = { uid: 1, seckillId: 3, pname: '秒杀', sname: '李澜', sphone: '13800138000', money: '9.999' }
     const app = await openCheckout({ curpage: '0', params: JSON.stringify(form) })
     expect(text(app, 'amount')).toBe('￥9.99')
@@ -278,7 +316,7 @@ describe('the other contexts', () => {
   })
 
   it('activity order by Alipay hands on the answer’s message, and success shows the activity finish', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await openCheckout({ curpage: '0', params: JSON.stringify({ seckillId: 3, money: 5 }) })
     await tapId(app, 'method', 1)
     await tapId(app, 'pay')
@@ -292,6 +330,116 @@ describe('the other contexts', () => {
     await tapId(app, 'pay')
     expect(payLog).toHaveLength(0)
     expect(toasts()).toContain('取消支付')
+  })
+})
+
+// ---- the server's word on the payment ----
+
+/** Runs the fake clock in small steps so answers and waits interleave as they would; `then` at `at` ms. */
+async function drive(ms: number, at?: { ms: number; then: () => void }): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    if (at && t >= at.ms) {
+      at.then()
+      at = undefined
+    }
+    await vi.advanceTimersByTimeAsync(250)
+  }
+}
+
+const contexts = [
+  ['a mall order', () => mallOrder(), 'pages/mine/order', P.orderDetail],
+  [
+    'an activity order',
+    () => openCheckout({ curpage: '0', params: JSON.stringify({ seckillId: 3, pname: '秒杀', money: '9.9' }) }),
+    'pages/activity/activities',
+    P.myActivities,
+  ],
+  [
+    'the replacement-card fee',
+    () => openCheckout({ curpage: '3', params: JSON.stringify({ money: '10', payId: 'R1', payType: '1', userId: 1 }) }),
+    'pages/center/costRecord',
+    P.costList,
+  ],
+] as const
+
+const finishOf = { 'a mall order': '2', 'an activity order': '0', 'the replacement-card fee': '1' } as const
+
+describe.each(contexts)('paying %s', (name, open, listRoute, checkPath) => {
+  async function payAndWait(at?: { ms: number; then: () => void }): Promise<MountedApp> {
+    const app = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
+    q(app, 'pay')!.click()
+    await drive(12_000, at)
+    vi.useRealTimers()
+    await settle()
+    return app
+  }
+
+  it.each([
+    ['answers paid at once', true, undefined],
+    ['answers unpaid, then paid', false, 4000],
+  ])('finishes only once the server %s', async (_case, atOnce, laterMs) => {
+    outcome('success', atOnce)
+    const app = await payAndWait(laterMs ? { ms: laterMs, then: () => (paidOnServer = true) } : undefined)
+    expect(feedbackLog.some((f) => f.kind === 'loading' && f.title === '支付结果确认中')).toBe(true)
+    expect(calls(checkPath).length).toBeGreaterThan(atOnce ? 0 : 1)
+    expect(app.top()?.route).toBe('pages/pay/payFinish')
+    expect(queryOf(app)).toEqual({ type: finishOf[name] })
+    expect(toasts()).not.toContain('支付结果确认中，请稍后在订单中查看')
+  })
+
+  it('never shows success while the server does not confirm: the pending text, then the list', async () => {
+    outcome('success', false)
+    const app = await payAndWait()
+    // a few looks over about ten seconds, and no more
+    expect(calls(checkPath).length).toBeGreaterThanOrEqual(3)
+    expect(calls(checkPath).length).toBeLessThanOrEqual(6)
+    expect(toasts()).toContain('支付结果确认中，请稍后在订单中查看')
+    expect(app.top()?.route).toBe(listRoute)
+    // the checkout (opened over a finish page here) was replaced by the list
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/pay/payFinish', listRoute])
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('counts a payment the server shows as arrived although the payment app said cancel', async () => {
+    outcome('cancel', true)
+    const app = await payAndWait()
+    expect(app.top()?.route).toBe('pages/pay/payFinish')
+    expect(toasts()).not.toContain('取消支付')
+  })
+})
+
+describe('payment data missing from an accepted answer', () => {
+  it.each([
+    ['a mall order', P.prepay, () => mallOrder()],
+    ['the replacement-card fee', P.cardFee, () => openCheckout({ curpage: '3', params: JSON.stringify({ money: '10', payId: 'R1' }) })],
+    ['an activity order', P.activityPay, () => openCheckout({ curpage: '0', params: JSON.stringify({ seckillId: 3, money: 5 }) })],
+  ])('%s: status 0 without payment data shows 操作失败 and starts no payment', async (_name, path, open) => {
+    srv.answers[path] = () => ok({ payInfo: {} })
+    const app = await open()
+    await tapId(app, 'pay')
+    expect(payLog).toHaveLength(0)
+    expect(toasts()).toEqual(['操作失败'])
+    expect(app.top()?.route).toBe('pages/pay/pay')
+  })
+})
+
+describe('countdown in the background', () => {
+  it('after a minute without ticks the remaining time follows the clock, at the next tick and at the next show', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: NOW })
+    const app = await mallOrder()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(text(app, 'remain')).toBe('支付剩余时间：19:59')
+    // the app sleeps: the clock moves a minute, no tick runs
+    app.background()
+    vi.setSystemTime(Date.now() + 60_000)
+    app.foreground()
+    await settle()
+    expect(text(app, 'remain')).toBe('支付剩余时间：18:59')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(text(app, 'remain')).toBe('支付剩余时间：18:58')
   })
 })
 

@@ -2,6 +2,7 @@
 // data out of the server's answers.
 import { wxPayParams } from '@/pages/center/payment'
 import type { WxPayParams } from '@/api/types'
+import { parseChinaTime } from '@/api/chinaTime'
 
 /** "0" activity order, "1" balance recharge, "2" mall order, "3" replacement-card fee. */
 export type PayContext = '0' | '1' | '2' | '3'
@@ -40,11 +41,13 @@ export function orderIdOf(rec: Record<string, unknown>): string | number | '' {
   return typeof v === 'number' || typeof v === 'string' ? v : ''
 }
 
-/** The end of the payment window: creation time plus 30 minutes; null when the time is unreadable. */
+/**
+ * The end of the payment window: creation time (China time, whatever the phone's zone) plus 30
+ * minutes; null when the time is unreadable.
+ */
 export function deadlineOf(addTime: unknown): number | null {
-  if (typeof addTime !== 'string' || addTime.trim() === '') return null
-  const t = new Date(addTime.replace(/-/g, '/')).getTime()
-  return Number.isFinite(t) ? t + DEADLINE_MS : null
+  const t = parseChinaTime(addTime)
+  return t === null ? null : t + DEADLINE_MS
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
