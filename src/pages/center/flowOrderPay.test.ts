@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chinaStamp } from '@/api/chinaTime'
 import { mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { payLog, paySteering } from '@/kit/pay'
@@ -114,8 +115,13 @@ const WX = {
 }
 const ALI = 'out_trade_no=sbx1&total_amount=30.00&sign=AB'
 let balance: unknown = 20
+// the spending record the server shows once the money arrived
+let paidOnServer = false
+let recorded: unknown = 30
 
 const { state: srv, calls } = cannedServer(() => ({
+  [P.costList]: () =>
+    ok({ rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '月套餐', money: recorded }] : [], total: 0 }),
   [P.wx]: () => ok(WX),
   [P.wxDiscount]: () => ok(WX),
   [P.ali]: () => ok(ALI),
@@ -127,6 +133,18 @@ const { state: srv, calls } = cannedServer(() => ({
 }))
 
 const ORDER = { id: '12', type: '0', price: '10', num: '3', recharge: '0', bool: 'false' }
+
+/** The payment app's answer, and whether the server shows the money arrived. */
+function outcome(app: 'success' | 'cancel' | 'fail', server = app === 'success'): void {
+  paySteering.outcome = app
+  paidOnServer = server
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  paidOnServer = false
+  recorded = 30
+})
 
 async function open(
   route: string,
@@ -146,7 +164,7 @@ const FINISH = 'pages/center/flowOrderPayFinish'
 
 describe('platform payment page', () => {
   it('shows the amount due and pays by WeChat with the plain order: the JSON text of the signed fields', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open('pages/center/flowOrderPay')
     expect(q(app, 'due')?.textContent).toContain('您需要支付')
     expect(q(app, 'due')?.textContent).toContain('￥30.00')
@@ -174,7 +192,7 @@ describe('platform payment page', () => {
     ['Alipay, with the stay-back discount', true, 1, P.aliDiscount],
     ['Alipay, plain', false, 1, P.ali],
   ])('%s', async (_n, ispay, method, path) => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open('pages/center/flowOrderPay', { ispay })
     await tapId(app, 'method') // WeChat, already chosen
     if (method === 1)
@@ -191,19 +209,19 @@ describe('platform payment page', () => {
   })
 
   it('a cancelled payment: "取消支付", the page stays and can pay again', async () => {
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const app = await open('pages/center/flowOrderPay')
     await tapId(app, 'confirm-pay')
     expect(toasts()).toEqual(['取消支付'])
     expect(app.top()?.route).toBe('pages/center/flowOrderPay')
-    paySteering.outcome = 'success'
+    outcome('success')
     await tapId(app, 'confirm-pay')
     expect(calls(P.wx)).toHaveLength(2)
     expect(app.top()?.route).toBe(FINISH)
   })
 
   it('in English the cancel toast is "Cancel Pay"', async () => {
-    paySteering.outcome = 'fail'
+    outcome('fail')
     const app = await open('pages/center/flowOrderPay', { langData: 'en_US' })
     await tapId(app, 'confirm-pay')
     expect(toasts()).toEqual(['Cancel Pay'])
@@ -219,7 +237,7 @@ describe('platform payment page', () => {
   })
 
   it('a second tap while the first order is under way sends no second order', async () => {
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const app = await open('pages/center/flowOrderPay')
     const button = q(app, 'confirm-pay')!
     button.click()
@@ -227,6 +245,54 @@ describe('platform payment page', () => {
     await settle()
     expect(calls(P.wx)).toHaveLength(1)
     expect(payLog).toHaveLength(1)
+  })
+})
+
+describe('platform payment: the server’s word', () => {
+  async function payAndWait(app: MountedApp, at?: { ms: number; then: () => void }): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
+    q(app, 'confirm-pay')!.click()
+    for (let t = 0; t < 12_000; t += 250) {
+      if (at && t >= at.ms) {
+        at.then()
+        at = undefined
+      }
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    vi.useRealTimers()
+    await settle()
+  }
+
+  it.each([
+    ['paid at once', 'success', true, undefined, FINISH],
+    ['unpaid, then paid', 'success', false, 3000, FINISH],
+    ['never paid', 'success', false, undefined, 'pages/center/costRecord'],
+    ['paid although the payment app said cancel', 'cancel', true, undefined, FINISH],
+  ] as const)('server %s: ends on %s', async (_case, app0, server, laterMs, route) => {
+    outcome(app0, server)
+    const app = await open('pages/center/flowOrderPay')
+    await payAndWait(app, laterMs ? { ms: laterMs, then: () => (paidOnServer = true) } : undefined)
+    expect(calls(P.costList)[0]?.args).toMatchObject({ cardId: '7', pageNo: '1' })
+    expect(app.top()?.route).toBe(route)
+    const pending = toasts().includes('支付结果确认中，请稍后在订单中查看')
+    expect(pending).toBe(route !== FINISH)
+    expect(toasts()).not.toContain('取消支付')
+  })
+
+  it('a record of another amount, or one older than the payment, is not this payment', async () => {
+    outcome('success')
+    recorded = 29.99
+    const app = await open('pages/center/flowOrderPay')
+    await payAndWait(app)
+    expect(app.top()?.route).toBe('pages/center/costRecord')
+  })
+
+  it('an accepted order without payment data shows 操作失败 and starts no payment', async () => {
+    srv.answers[P.wx] = () => ok(undefined)
+    const app = await open('pages/center/flowOrderPay')
+    await tapId(app, 'confirm-pay')
+    expect(payLog).toEqual([])
+    expect(toasts()).toEqual(['操作失败'])
   })
 })
 

@@ -35,6 +35,7 @@ export const P = {
   aliDiscount: '/manage/pay/alipay/accountAndPlatPay',
   authPwd: '/api/client/v3/authPwd',
   accountPay: '/manage/order/pay/accountPay',
+  costList: '/api/client/v3/costList',
 }
 
 /** Starts a canned server for the file; `answers` is set afresh before each test. */
