@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chinaStamp } from '@/api/chinaTime'
 import { mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { payLog, paySteering } from '@/kit/pay'
@@ -99,6 +100,7 @@ const P = {
   cost: '/api/client/v3/costInfo',
   wx: '/manage/pay/wxpay/recharge',
   ali: '/manage/pay/alipay/recharge',
+  costList: '/api/client/v3/costList',
 }
 const WX = {
   appid: 'wx1',
@@ -116,12 +118,34 @@ const PROMOTIONS: RechargePromotion[] = [
 ]
 const balance = 50
 
+// the server shows a top-up as a spending record of the amount paid, once the money arrived
+let paidOnServer = false
+let ordered: unknown = ''
 const { state: srv, calls } = cannedServer(() => ({
   [P.promotions]: () => ok({ saleList: [] }),
   [P.cost]: () => ok({ amount: balance }),
-  [P.wx]: () => ok({ ...WX, extra: 'not for the payment app' }),
-  [P.ali]: () => ok(ALI),
+  [P.wx]: (a) => {
+    ordered = a.money
+    return ok({ ...WX, extra: 'not for the payment app' })
+  },
+  [P.ali]: (a) => {
+    ordered = a.money
+    return ok(ALI)
+  },
+  [P.costList]: () =>
+    ok({ rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '余额充值', money: ordered }] : [], total: 0 }),
 }))
+
+/** The payment app's answer, and whether the server shows the money arrived. */
+function outcome(app: 'success' | 'cancel' | 'fail', server = app === 'success'): void {
+  paySteering.outcome = app
+  paidOnServer = server
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  paidOnServer = false
+})
 
 const ROUTE = 'pages/center/balanceRecharge'
 const FINISH = 'pages/pay/payFinish'
@@ -184,7 +208,7 @@ describe('top-up page', () => {
 
   it('promotion tiles: the figures by rewardType; choosing one sends its sale price and id', async () => {
     srv.answers[P.promotions] = () => ok({ saleList: PROMOTIONS })
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open()
     expect(tiles(app)).toEqual(['90元实际到账100元', '200元实际到账220元'])
     await tapTile(app, 1)
@@ -202,7 +226,7 @@ describe('top-up page', () => {
   })
 
   it('WeChat Pay: the top-up body, the seven signed fields to the payment app, then the finish page in place of this one', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open()
     // the store's card is the one topped up
     app.store.setCardInfo(card({ id: 9, iccid: '89860000000000000009' }))
@@ -228,7 +252,7 @@ describe('top-up page', () => {
   })
 
   it('Alipay: the order string as the server gave it', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open()
     await tapMethod(app, 1)
     await tapTile(app, 2)
@@ -242,15 +266,15 @@ describe('top-up page', () => {
   it.each([
     ['a cancelled WeChat payment', 0, 'cancel'],
     ['a failed Alipay payment', 1, 'fail'],
-  ] as const)('%s: "取消支付", the page stays and can pay again', async (_n, method, outcome) => {
-    paySteering.outcome = outcome
+  ] as const)('%s: "取消支付", the page stays and can pay again', async (_n, method, result) => {
+    outcome(result)
     const app = await open()
     await tapMethod(app, method)
     await tapTile(app, 0)
     await tapId(app, 'pay')
     expect(toasts()).toEqual(['取消支付'])
     expect(app.top()?.route).toBe(ROUTE)
-    paySteering.outcome = 'success'
+    outcome('success')
     await tapId(app, 'pay')
     expect(payLog).toHaveLength(2)
     expect(app.top()?.route).toBe(FINISH)
@@ -279,7 +303,7 @@ describe('top-up page', () => {
   })
 
   it('a second tap while the first top-up is under way sends no second order', async () => {
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const app = await open()
     await tapTile(app, 0)
     const button = q(app, 'pay')!
@@ -291,12 +315,53 @@ describe('top-up page', () => {
   })
 
   it('in English the body carries the language and the page’s own texts stay Chinese', async () => {
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const app = await open({}, { langData: 'en_US' })
     expect(app.el().textContent).toContain('支付方式')
     await tapTile(app, 0)
     await tapId(app, 'pay')
     expect(calls(P.wx)[0]?.args.lang).toBe('en_US')
     expect(toasts()).toEqual(['取消支付'])
+  })
+})
+
+describe('top-up: the server’s word', () => {
+  async function payAndWait(app: MountedApp, at?: { ms: number; then: () => void }): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
+    q(app, 'pay')!.click()
+    for (let t = 0; t < 12_000; t += 250) {
+      if (at && t >= at.ms) {
+        at.then()
+        at = undefined
+      }
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    vi.useRealTimers()
+    await settle()
+  }
+
+  it.each([
+    ['paid at once', 'success', true, undefined, FINISH],
+    ['unpaid, then paid', 'success', false, 5000, FINISH],
+    ['never paid', 'success', false, undefined, 'pages/center/costRecord'],
+    ['paid', 'cancel', true, undefined, FINISH],
+  ] as const)('server %s, the payment app saying %s', async (_case, app0, server, laterMs, route) => {
+    outcome(app0, server)
+    const app = await open()
+    await tapTile(app, 1)
+    await payAndWait(app, laterMs ? { ms: laterMs, then: () => (paidOnServer = true) } : undefined)
+    expect(app.top()?.route).toBe(route)
+    expect(toasts().includes('支付结果确认中，请稍后在订单中查看')).toBe(route !== FINISH)
+    expect(toasts()).not.toContain('取消支付')
+  })
+
+  it('an accepted Alipay order without an order string shows 操作失败', async () => {
+    srv.answers[P.ali] = () => ok(undefined)
+    const app = await open()
+    await tapMethod(app, 1)
+    await tapTile(app, 0)
+    await tapId(app, 'pay')
+    expect(toasts()).toEqual(['操作失败'])
+    expect(payLog).toEqual([])
   })
 })

@@ -268,7 +268,7 @@ describe('platform payment: the server’s word', () => {
     ['unpaid, then paid', 'success', false, 3000, FINISH],
     ['never paid', 'success', false, undefined, 'pages/center/costRecord'],
     ['paid although the payment app said cancel', 'cancel', true, undefined, FINISH],
-  ] as const)('server %s: ends on %s', async (_case, app0, server, laterMs, route) => {
+  ] as const)('server %s, the payment app saying %s', async (_case, app0, server, laterMs, route) => {
     outcome(app0, server)
     const app = await open('pages/center/flowOrderPay')
     await payAndWait(app, laterMs ? { ms: laterMs, then: () => (paidOnServer = true) } : undefined)
