@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chinaStamp } from '@/api/chinaTime'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPage, type MountedApp } from '@/kit/testing'
@@ -97,6 +98,7 @@ const P = {
   pay: '/manage/pay/wxpay/outagePay',
   authPwd: '/api/client/v3/authPwd',
   amountPay: '/api/order/pay/outageAmountPay',
+  costList: '/api/client/v3/costList',
 }
 const WX = {
   appid: 'wx1',
@@ -110,6 +112,8 @@ const WX = {
 const ALI = 'out_trade_no=sbx1&total_amount=30.00&sign=AB'
 
 let offer: Record<string, unknown> = {}
+// the spending record the server shows once the money arrived
+let paidOnServer = false
 let balance: unknown = 100
 const srv = { sent: [] as Sent[], answers: {} as Record<string, (s: Sent) => Answer | null | Promise<Answer | null>> }
 
@@ -140,7 +144,13 @@ beforeEach(() => {
   srv.sent = []
   offer = { outageOff: 1, outagePrice: 10, outageTime: 3 }
   balance = 100
+  paidOnServer = false
   srv.answers = {
+    [P.costList]: () =>
+      ok({
+        rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.body?.money) }] : [],
+        total: 0,
+      }),
     [P.info]: () => ok(offer),
     [P.cost]: () => ok({ amount: balance }),
     [P.records]: () => ok([]),
@@ -184,15 +194,15 @@ describe('retention page: the offer', () => {
     expect(calls(P.cost)[0]?.query).toMatchObject({ cardId: '7', uid: '5501' })
     expect(text(app, 'card-no')).toBe('卡号：89860000000000000007')
     expect(text(app, 'months-left')).toBe('剩余保号时长：3个月')
-    expect(text(app, 'price')).toBe('10元')
+    expect(text(app, 'price')).toBe('10.00元')
     expect(text(app, 'months')).toBe('1个月')
-    // the number 10 as received, not the text 10.00
-    expect(text(app, 'total')).toBe('￥10')
-    expect(text(app, 'due')).toBe('需支付：￥10')
+    // amounts on screen with two decimals
+    expect(text(app, 'total')).toBe('￥10.00')
+    expect(text(app, 'due')).toBe('需支付：￥10.00')
     expect(all(app, 'method').map((m) => m.textContent?.trim())).toEqual([
       '微信',
       '支付宝',
-      '余额支付(剩余100元)',
+      '余额支付(剩余100.00元)',
     ])
   })
 
@@ -203,8 +213,8 @@ describe('retention page: the offer', () => {
     srv.answers[P.info] = answer
     const app = await open()
     expect(text(app, 'months-left')).toBe('剩余保号时长：个月')
-    expect(text(app, 'price')).toBe('0元')
-    expect(text(app, 'total')).toBe('￥0')
+    expect(text(app, 'price')).toBe('0.00元')
+    expect(text(app, 'total')).toBe('￥0.00')
   })
 
   it('a card without an id asks for no offer', async () => {
@@ -251,9 +261,106 @@ describe('retention page: the offer', () => {
   })
 })
 
+/** The payment app's answer, and whether the server shows the money arrived. */
+function outcome(app: 'success' | 'cancel' | 'fail', server = app === 'success'): void {
+  paySteering.outcome = app
+  paidOnServer = server
+}
+
+describe('retention page: the server’s word on a payment', () => {
+  afterEach(() => vi.useRealTimers())
+
+  async function payAndWait(app: MountedApp, at?: { ms: number; then: () => void }): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
+    q(app, 'submit')!.click()
+    for (let t = 0; t < 12_000; t += 250) {
+      if (at && t >= at.ms) {
+        at.then()
+        at = undefined
+      }
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    vi.useRealTimers()
+    await settle()
+  }
+
+  it.each([
+    ['paid at once', 'success', true, undefined, true],
+    ['unpaid, then paid', 'success', false, 3000, true],
+    ['never paid', 'success', false, undefined, false],
+    ['paid', 'cancel', true, undefined, true],
+  ] as const)('server %s, the payment app saying %s', async (_case, app0, server, laterMs, paid) => {
+    outcome(app0, server)
+    const app = await open()
+    await chooseMonths(app, 3)
+    await payAndWait(app, laterMs ? { ms: laterMs, then: () => (paidOnServer = true) } : undefined)
+    expect(toasts().includes('支付成功')).toBe(paid)
+    expect(toasts().includes('支付结果确认中，请稍后在订单中查看')).toBe(!paid)
+    expect(toasts()).not.toContain('取消支付')
+    expect(app.top()?.route).toBe(paid ? INDEX : 'pages/center/costRecord')
+  })
+})
+
+describe('retention page: months and total agree', () => {
+  it('an offer that cannot be reloaded: one month at the known price, months and payment held, "网络开小差了"', async () => {
+    const app = await open()
+    await chooseMonths(app, 3)
+    expect(text(app, 'total')).toBe('￥30.00')
+    srv.answers[P.info] = () => null
+    await tapId(app, 'records-link')
+    await navigateBack()
+    await settle()
+    expect(text(app, 'months')).toBe('1个月')
+    expect(text(app, 'total')).toBe('￥10.00')
+    expect(text(app, 'offer-failed')).toBe('网络开小差了')
+    expect(q(app, 'submit')?.getAttribute('aria-disabled')).toBe('true')
+    await tapId(app, 'choose-months')
+    expect(q(app, 'month-picker')).toBeNull()
+    await tapId(app, 'submit')
+    expect(calls(P.pay)).toHaveLength(0)
+    // the offer back: all as before
+    srv.answers[P.info] = () => ok(offer)
+    await tapId(app, 'records-link')
+    await navigateBack()
+    await settle()
+    expect(q(app, 'offer-failed')).toBeNull()
+    await chooseMonths(app, 2)
+    expect(text(app, 'total')).toBe('￥20.00')
+  })
+
+  it('only the newest offer answer counts', async () => {
+    let release: () => void = () => {}
+    const app = await open()
+    srv.answers[P.info] = () => {
+      const late = ok({ outageOff: 1, outagePrice: 99, outageTime: 1 })
+      return new Promise((r) => (release = () => r(late))) as unknown as Answer
+    }
+    await tapId(app, 'records-link')
+    await navigateBack()
+    srv.answers[P.info] = () => ok(offer)
+    await tapId(app, 'records-link')
+    await navigateBack()
+    await settle()
+    release()
+    await settle()
+    expect(text(app, 'price')).toBe('10.00元')
+  })
+
+  it('the short-balance test uses what may be spent: the balance less the frozen money', async () => {
+    balance = 32
+    const app = await open()
+    app.store.setCardInfo(card({ amountnFreeze: 5 }))
+    await tapMethod(app, 2)
+    await chooseMonths(app, 3)
+    await tapId(app, 'submit')
+    expect(toasts()).toEqual(['余额不足'])
+    expect(shown(app, 'password-dialog')).toBe(false)
+  })
+})
+
 describe('retention page: WeChat Pay and Alipay', () => {
   it('WeChat Pay: the payment body as JSON, the seven signed fields, then "支付成功" and the offer again', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open()
     await chooseMonths(app, 3)
     offer = { outageOff: 1, outagePrice: 10, outageTime: 6 }
@@ -278,7 +385,7 @@ describe('retention page: WeChat Pay and Alipay', () => {
   })
 
   it('Alipay: the order string as the server gave it', async () => {
-    paySteering.outcome = 'success'
+    outcome('success')
     const app = await open()
     await tapMethod(app, 1)
     await tapId(app, 'submit')
@@ -301,8 +408,8 @@ describe('retention page: WeChat Pay and Alipay', () => {
 
   it.each(['cancel', 'fail'] as const)(
     'a payment that ends in %s: "取消支付", the offer not reloaded',
-    async (outcome) => {
-      paySteering.outcome = outcome
+    async (result) => {
+      outcome(result)
       const app = await open()
       await tapId(app, 'submit')
       expect(toasts()).toEqual(['取消支付'])
@@ -312,7 +419,7 @@ describe('retention page: WeChat Pay and Alipay', () => {
   )
 
   it('a second tap while the first payment is under way sends no second order', async () => {
-    paySteering.outcome = 'cancel'
+    outcome('cancel')
     const app = await open()
     const button = q(app, 'submit')!
     button.click()
@@ -379,7 +486,7 @@ describe('retention page: the balance', () => {
     expect(paid?.headers.authorization).toBe('Bearer tok-42')
     expect(toasts()).toEqual(['余额支付成功'])
     expect(shown(app, 'password-dialog')).toBe(false)
-    expect(all(app, 'method')[2]?.textContent).toContain('(剩余70元)')
+    expect(all(app, 'method')[2]?.textContent).toContain('(剩余70.00元)')
     expect(text(app, 'months-left')).toBe('剩余保号时长：6个月')
     // the password is not kept for the next payment
     expect((q(app, 'password-input') as HTMLInputElement).value).toBe('')
