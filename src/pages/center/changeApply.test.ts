@@ -212,6 +212,26 @@ describe('the application form', () => {
     expect(stackState.stack.at(-1)!.route).toBe('pages/center/changeApply')
   })
 
+  it('keeps what was typed over a visit to the progress page', async () => {
+    const app = await open()
+    await type(app, 'oldcard', '14400000007')
+    await fill(app)
+    await tap(q(app, 'to-progress'))
+    expect(stackState.stack.at(-1)!.route).toBe('pages/exchange/progress')
+    await navigateBack()
+    await settle()
+    expect(['oldcard', 'uname', 'packageName', 'phone', 'street', 'region'].map((id) => input(app, id).value)).toEqual([
+      '14400000007',
+      '张三',
+      '月套餐',
+      '13800138000',
+      '文三路1号',
+      '浙江省杭州市西湖区',
+    ])
+    await tap(q(app, 'submit'))
+    expect(calls(P.submit)[0]!.args).toMatchObject({ oldcard: '14400000007', uname: '张三', province: '浙江省' })
+  })
+
   it('a double tap sends one application', async () => {
     const app = await open()
     await fill(app)
