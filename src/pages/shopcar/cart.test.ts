@@ -180,7 +180,7 @@ describe('the cart page', () => {
     expect(text(app, 'cart-total')).toBe('合计：￥10.00')
   })
 
-  it('select all marks every row at once; a refused one keeps the marks and the old total', async () => {
+  it('select all marks every row at once; a refused one puts the ticks back, and total and check-out agree', async () => {
     serve([row(1, 10, 1, false), row(2, 5, 2, true)])
     const app = await openTab()
     await tap(one(app, 'cart-all'))
@@ -190,9 +190,37 @@ describe('the cart page', () => {
 
     state.answers[P.check] = () => refused()
     await tap(one(app, 'cart-all'))
-    expect(marks(app)).toEqual(['0', '0'])
-    expect(allMark(app)).toBe('0')
+    expect(marks(app)).toEqual(['1', '1'])
+    expect(allMark(app)).toBe('1')
     expect(text(app, 'cart-total')).toBe('合计：￥20.00')
+    await tap(one(app, 'cart-checkout'))
+    expect(calls(P.checkout)[0]!.args.cartIds).toBe('1,2')
+    expect(app.top()!.options.countMsg).toBe('20')
+    expect(JSON.parse(app.top()!.options.detail!).map((r: { id: number }) => r.id)).toEqual([1, 2])
+  })
+
+  it('a refused select-all from mixed ticks puts back exactly the ticks before the tap', async () => {
+    serve([row(1, 19.9, 3, true), row(2, 5, 1, false)])
+    const app = await openTab()
+    state.answers[P.check] = () => refused()
+    await tap(one(app, 'cart-all'))
+    expect(marks(app)).toEqual(['1', '0'])
+    expect(allMark(app)).toBe('0')
+    expect(text(app, 'cart-total')).toBe('合计：￥59.70')
+    await tap(one(app, 'cart-checkout'))
+    expect(calls(P.checkout)[0]!.args.cartIds).toBe('1')
+    expect(app.top()!.options.countMsg).toBe('59.7')
+  })
+
+  it('a double tap on a tick sends one request', async () => {
+    serve([row(1, 10, 1, true), row(2, 5, 2, true)])
+    const app = await openTab()
+    const t = all(app, 'cart-tick')[0]!
+    t.click()
+    t.click()
+    await flush()
+    expect(calls(P.check)).toHaveLength(1)
+    expect(marks(app)).toEqual(['0', '1'])
   })
 
   it('a quantity change is shown once accepted; a refused one keeps the quantity, shown again, without a second request', async () => {
