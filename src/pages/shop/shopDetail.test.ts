@@ -246,23 +246,53 @@ describe('the variant sheet', () => {
 
     await tap(one(app, 'sheet-submit'))
     expect(calls(P.add)[0]!.args).toMatchObject({ productId: '12', number: '1' })
-    // the request's own toast first, then the answer's
+    // only the answer's toast: nothing says "added" before the server took it
     const toasts = feedbackLog.filter((f) => f.kind === 'toast').map((f) => [f.title, f.icon])
-    expect(toasts.slice(-2)).toEqual([
-      ['加入购物车', 'none'],
-      ['已添加到购物车', 'success'],
-    ])
+    expect(toasts).toEqual([['已添加到购物车', 'success']])
     expect(sheetOpen(app)).toBe(false)
   })
 
-  it("bounds the stepper by the first product's stock whatever product is chosen", async () => {
+  it.each([
+    ['the first product, stock 5', 0, 5],
+    ['the third product, stock 30', 2, 8],
+  ])("bounds the stepper by the chosen product's stock: %s", async (_n, chip, shown) => {
     serve(detailOf(THREE))
     const app = await open()
     await tap(button(app, '加入购物车'))
-    await tap(chips(app)[2])
-    for (let i = 0; i < 5; i++) await tap(plus(app))
-    expect(one(app, 'goods-sheet')!.querySelector('.number-box__value')!.textContent).toBe('5')
-    expect(lastToast()).toMatchObject({ title: '已达到最大库存量' })
+    await tap(chips(app)[chip])
+    for (let i = 0; i < 7; i++) await tap(plus(app))
+    expect(one(app, 'goods-sheet')!.querySelector('.number-box__value')!.textContent).toBe(String(shown))
+    if (shown === 5) expect(lastToast()).toMatchObject({ title: '已达到最大库存量' })
+    await tap(one(app, 'sheet-submit'))
+    expect(calls(P.add)[0]!.args.number).toBe(String(shown))
+  })
+
+  it('another product with less stock brings the quantity within it', async () => {
+    serve(detailOf([product(11, '标准版', 129, 20), product(12, '限量版', 159, 2)]))
+    const app = await open()
+    await tap(button(app, '加入购物车'))
+    for (let i = 0; i < 4; i++) await tap(plus(app))
+    await tap(chips(app)[1])
+    for (let i = 0; i < 3; i++) await tap(plus(app))
+    expect(one(app, 'goods-sheet')!.querySelector('.number-box__value')!.textContent).toBe('2')
+    expect(text(app, 'detail-chosen')).toContain('*2')
+  })
+
+  it('a double tap on the sheet’s confirm adds once; a refusal shows the server’s reason and no success', async () => {
+    serve(detailOf(THREE))
+    const app = await open()
+    await tap(button(app, '加入购物车'))
+    const slow = deferred<Answer>()
+    state.answers[P.add] = () => slow.promise
+    one(app, 'sheet-submit')!.click()
+    one(app, 'sheet-submit')!.click()
+    await flush()
+    slow.resolve(refused('库存不足'))
+    await flush()
+    expect(calls(P.add)).toHaveLength(1)
+    const toasts = feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.title)
+    expect(toasts).toEqual(['库存不足'])
+    expect(sheetOpen(app)).toBe(true)
   })
 
   it('the close control drops the choice: the next tap starts again from the first product', async () => {
