@@ -109,13 +109,24 @@ describe('my activities', () => {
     expect(one(app, 'd-remarks')!.textContent).toBe('放门口')
     for (const label of ['商品总额：', '应付款：', '实付款：', '下单时间：', '支付时间：', '配送信息'])
       expect(details.textContent).toContain(label)
-    expect(details.textContent!.match(/￥99/g)).toHaveLength(3)
+    expect(details.textContent!.match(/￥99\.00/g)).toHaveLength(3)
 
     await click(toggles(app)[1])
     expect(one(app, 'd-express')!.textContent).toBe('暂无')
     expect(one(app, 'd-recipient')!.textContent).toBe('未填写收件人 未填写类型电话')
     expect(one(app, 'd-region')!.textContent).toBe('广东省南山区科技园1号')
     expect(one(app, 'd-remarks')!.textContent).toBe('暂无')
+  })
+
+  it.each([
+    ['a street address alone', '科技园1号', '广东省深圳市南山区科技园1号'],
+    ['an address that begins with the region', '广东省深圳市南山区科技园1号', '广东省深圳市南山区科技园1号'],
+    ['an address that names only the province', '广东省科技园1号', '广东省深圳市南山区广东省科技园1号'],
+  ])('shows the region once for %s', async (_n, address, shown) => {
+    serve([order(1, { address })])
+    const app = await open()
+    await click(toggles(app)[0])
+    expect(one(app, 'd-region')!.textContent).toBe(shown)
   })
 
   it('fetches again on every show and closes the details', async () => {

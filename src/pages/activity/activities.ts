@@ -40,8 +40,12 @@ export function recipientText(o: Pick<ActivityOrder, 'sname' | 'sphone'>): strin
   return `${o.sname || '未填写收件人'} ${o.sphone || '未填写类型电话'}`
 }
 
+/** The region once: a street address that already begins with the region is not prefixed again. */
 export function regionText(o: Pick<ActivityOrder, 'province' | 'city' | 'area' | 'address'>): string {
-  return [o.province, o.city, o.area, o.address].map((v) => (blank(v) ? '' : String(v))).join('')
+  const part = (v: unknown) => (blank(v) ? '' : String(v))
+  const region = [o.province, o.city, o.area].map(part).join('')
+  const street = part(o.address)
+  return region !== '' && street.startsWith(region) ? street : region + street
 }
 
 /** The rows of an answer, every one closed; null for a failed request (the list stays). */
