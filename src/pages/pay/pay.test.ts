@@ -244,6 +244,16 @@ describe('paying a mall order', () => {
     expect(payLog).toEqual([{ provider: 'alipay', orderInfo: ALI }])
   })
 
+  it.each([
+    ['59.7', '￥59.70'],
+    [59.699999999999996, '￥59.70'],
+    ['19.9', '￥19.90'],
+    ['0.5', '￥0.50'],
+  ])('shows the price %s as %s', async (price, shown) => {
+    const app = await openCheckout({ curpage: '2', params: JSON.stringify({ orderId: 1011 }), price })
+    expect(text(app, 'amount')).toBe(shown)
+  })
+
   it('takes the order id of a submission answer', async () => {
     outcome('success')
     const app = await openCheckout({ curpage: '2', params: JSON.stringify({ orderId: 1011 }), price: '59.999' })

@@ -161,6 +161,7 @@ describe('order confirmation', () => {
   it('buys one item at once: its count and amount, and its one cart row', async () => {
     const app = await buyNow()
     expect(text(app, 'sum')).toBe('共3件,合计￥59.70')
+    expect(text(app, 'item')).toContain('￥19.90')
     await tapId(app, 'payment')
     expect(calls(P.submit)[0]!.args).toMatchObject({ cartIds: '7', addressId: '2' })
     expect(queryOf(app).price).toBe('59.7')

@@ -108,7 +108,7 @@ describe('goods detail screen', () => {
     expect(feedbackLog.find((f) => f.kind === 'loading')).toMatchObject({ title: '正在加载中...' })
     expect(text(app, 'detail-name')).toBe('随身WiFi')
     expect(text(app, 'detail-brand')).toBe('星联')
-    expect(text(app, 'detail-price')).toBe('￥129')
+    expect(text(app, 'detail-price')).toBe('￥129.00')
     expect(text(app, 'detail-chosen')).toContain('随身WiFi*1')
     expect(all(app, 'detail-gallery')).toHaveLength(1)
     const html = one(app, 'detail-html')!
@@ -233,7 +233,7 @@ describe('the variant sheet', () => {
     expect(calls(P.add)).toHaveLength(0)
     expect(chips(app).map((c) => c.textContent?.trim())).toEqual(['标准版', '高配版', '尊享版'])
     expect(markedChips(app)).toEqual([0])
-    expect(text(app, 'sheet-price')).toBe('￥129')
+    expect(text(app, 'sheet-price')).toBe('￥129.00')
 
     await tap(plus(app))
     await tap(plus(app))
@@ -241,7 +241,7 @@ describe('the variant sheet', () => {
     expect(text(app, 'detail-chosen')).toContain('*3')
     await tap(chips(app)[1])
     expect(markedChips(app)).toEqual([1])
-    expect(text(app, 'sheet-price')).toBe('￥159')
+    expect(text(app, 'sheet-price')).toBe('￥159.00')
     expect(text(app, 'detail-chosen')).toContain('*1')
 
     await tap(one(app, 'sheet-submit'))

@@ -28,7 +28,8 @@ export function joined(rows: CartItem[], field: 'id' | 'goodsId' | 'productId'):
   return rows.map((r) => String(r[field])).join(',')
 }
 
-/** Yuan with two decimals. */
-export function money(yuan: number): string {
-  return yuan.toFixed(2)
+/** Yuan with two decimals, from whole fen; what is not a number shows as 0.00. */
+export function money(yuan: unknown): string {
+  const f = fen(yuan)
+  return ((Number.isFinite(f) ? f : 0) / 100).toFixed(2)
 }
