@@ -321,6 +321,19 @@ describe('balance payment page', () => {
     expect(q(app, 'balance')?.textContent).toBe('账户余额: 7.00元')
   })
 
+  it('shows only the newest balance: a late answer of an earlier show is dropped', async () => {
+    let release: () => void = () => {}
+    srv.answers[P.cost] = () => new Promise<Answer>((r) => (release = () => r(ok({ amount: 99 }))))
+    const app = await open('pages/center/balancePay')
+    srv.answers[P.cost] = () => ok({ amount: 12 })
+    await navigateTo('/pages/center/flowOrderPayFinish')
+    await navigateBack()
+    await settle()
+    release()
+    await settle()
+    expect(q(app, 'balance')?.textContent).toBe('账户余额: 12.00元')
+  })
+
   it('an empty password is refused before anything is sent', async () => {
     const app = await open('pages/center/balancePay')
     await tapId(app, 'balance-confirm')

@@ -66,7 +66,7 @@ describe('retention rules', () => {
         source: '微信支付',
         operateTime: '2025-01-02 10:00:00',
         perMonth: '15.00',
-        total: '45',
+        total: '45.00',
       },
     ],
     [
@@ -333,7 +333,7 @@ describe('retention page: months and total agree', () => {
     const app = await open()
     srv.answers[P.info] = () => {
       const late = ok({ outageOff: 1, outagePrice: 99, outageTime: 1 })
-      return new Promise((r) => (release = () => r(late))) as unknown as Answer
+      return new Promise<Answer>((r) => (release = () => r(late)))
     }
     await tapId(app, 'records-link')
     await navigateBack()
@@ -517,7 +517,7 @@ describe('retention records page', () => {
     expect(calls(P.records)[0]?.query).toMatchObject({ userId: '42', cardId: '7', page: '1', limit: '1000' })
     const [added, taken] = all(app, 'record').map((r) => r.textContent?.replace(/\s+/g, ''))
     expect(added).toBe(
-      '卡号：89860000000000000007类型：增加保号时长：3个月来源：微信支付操作时间：2025-03-0109:00:00每个月价格：15.00元合计：￥45',
+      '卡号：89860000000000000007类型：增加保号时长：3个月来源：微信支付操作时间：2025-03-0109:00:00每个月价格：15.00元合计：￥45.00',
     )
     expect(taken).toBe('卡号：89860000000000000007类型：扣除保号时长：2个月操作时间：2025-02-0100:00:00')
     expect(q(app, 'empty')).toBeNull()

@@ -28,6 +28,6 @@ export function recordLines(r: OutageOrder): RecordLines {
     source: filled(r.source) ? String(r.source) : '--',
     operateTime,
     perMonth: filled(r.money) ? (fen(r.money) / length / 100).toFixed(2) : '--',
-    total: filled(r.money) ? String(r.money) : '--',
+    total: filled(r.money) ? (fen(r.money) / 100).toFixed(2) : '--',
   }
 }
