@@ -57,7 +57,7 @@ describe('checking out a mall order in the browser', () => {
     await onTop(page, 'payment').click()
 
     await top(page, 'pages/pay/pay')
-    await expect(onTop(page, 'amount').textContent()).resolves.toBe('￥39.8')
+    await expect(onTop(page, 'amount').textContent()).resolves.toBe('￥39.80')
     // a fresh order: nearly 30 minutes left
     await expect(onTop(page, 'remain').textContent()).resolves.toMatch(/支付剩余时间：(29|30):\d\d/)
     await onTop(page, 'pay').click()
