@@ -60,7 +60,7 @@ describe('replacement card in the browser', () => {
     await onTop(page, 'submit').click()
 
     await top(page, 'pages/pay/pay')
-    await expect(onTop(page, 'amount').textContent()).resolves.toBe('￥10')
+    await expect(onTop(page, 'amount').textContent()).resolves.toBe('￥10.00')
     await onTop(page, 'pay').click()
     const sheet = page.frameLocator('.kit-sandbox__frame')
     await sheet.getByText('¥10.00').waitFor()

@@ -33,7 +33,7 @@ describe('topping up and number retention in the browser', () => {
     await page.locator('[data-entry="warrno"]').click()
     await top(page, 'pages/warrno/warrnoIndex')
     await expect(onTop(page, 'months-left').textContent()).resolves.toBe('剩余保号时长：3个月')
-    await expect(onTop(page, 'method').nth(2).textContent()).resolves.toContain('(剩余70.5元)')
+    await expect(onTop(page, 'method').nth(2).textContent()).resolves.toContain('(剩余70.50元)')
     await onTop(page, 'method').nth(2).click()
     await onTop(page, 'submit').click()
     await onTop(page, 'password-input').fill('000000')
@@ -47,7 +47,7 @@ describe('topping up and number retention in the browser', () => {
     await page.waitForFunction(() =>
       document.querySelector('.kit-app')?.textContent?.includes('剩余保号时长：4个月'),
     )
-    await expect(onTop(page, 'method').nth(2).textContent()).resolves.toContain('(剩余65.5元)')
+    await expect(onTop(page, 'method').nth(2).textContent()).resolves.toContain('(剩余65.50元)')
     expect(await balanceOf(token)).toBe(65.5)
 
     // the record of the purchase, newest first
