@@ -108,7 +108,7 @@ describe('a package paid from the balance', () => {
     await dialog.getByText('确认', { exact: true }).click()
     await top(page, 'pages/center/balancePay')
     await onTop(page, 'balance-confirm').click()
-    await onTop(page, 'password-input').fill('123456')
+    await onTop(page, 'password-input').fill('402517')
     await onTop(page, 'password-confirm').click()
     await top(page, 'pages/center/flowOrderPayFinish')
 

@@ -1,6 +1,6 @@
 // Data packages of a card: the offer list, the card's balance, package orders paid by WeChat Pay,
 // Alipay or the card balance, and the card's service password that guards the balance.
-import { addCostRecord } from './records'
+import { addCostRecord } from '../lib/spending'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'

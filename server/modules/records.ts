@@ -14,13 +14,6 @@ export interface UnbindRow {
   addtime: string
 }
 
-/** What was just charged to a card, so "消费记录" shows it: the time it was paid and the amount. */
-export function addCostRecord(ctx: Ctx, cardId: unknown, remarks: string, money: number, at: number = Date.now()): void {
-  const rows = (ctx.world.costRecords ??= [])
-  const id = rows.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1
-  rows.push({ id, cardid: Number(cardId), addTime: stamp(new Date(at)), remarks, money })
-}
-
 export function unbindRows(ctx: Ctx): UnbindRow[] {
   return (ctx.mem.unbindRecords ??= []) as UnbindRow[]
 }

@@ -1,6 +1,6 @@
 // Replacement cards: the application for one of the user's own cards, its fee and the user's list.
 // Whether a fee is due and how much it is are decided here, never by the app.
-import { addCostRecord } from './records'
+import { addCostRecord } from '../lib/spending'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok, rowsPage } from '../lib/envelope'

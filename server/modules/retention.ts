@@ -2,7 +2,7 @@
 // the card's balance (after its service password), and the card's record of months added and taken
 // off. The offer itself (price per month, months left) is the card row's `outage`, answered by the
 // card module; paid months are added to it here.
-import { addCostRecord } from './records'
+import { addCostRecord } from '../lib/spending'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'

@@ -1,6 +1,6 @@
 // Card top-ups: the card's top-up promotions and top-ups paid by WeChat Pay or Alipay, which credit the
 // card's balance once the payment sandbox says they were paid.
-import { addCostRecord } from './records'
+import { addCostRecord } from '../lib/spending'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { fail, ok } from '../lib/envelope'
 import type { Row } from '../state'
