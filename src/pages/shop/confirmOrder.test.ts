@@ -192,6 +192,20 @@ describe('order confirmation', () => {
     expect(q(app, 'id-dialog')).toBeNull()
   })
 
+  it('settles the address from the newest list only: a late answer of an earlier show is dropped', async () => {
+    let release: () => void = () => {}
+    srv.answers[P.addressList] = () => new Promise((r) => (release = () => r(ok([addr(5, true)]))))
+    const app = await fromCart()
+    srv.answers[P.addressList] = () => ok([addr(1), addr(2, true)])
+    await navigateTo('/pages/mine/aboutUS')
+    await navigateBack()
+    await settle()
+    expect(text(app, 'address')).toContain('收货人2')
+    release()
+    await settle()
+    expect(text(app, 'address')).toContain('收货人2')
+  })
+
   it('stays when the server refuses the order, and sends one order for a double tap', async () => {
     let release: () => void = () => {}
     srv.answers[P.submit] = () => new Promise((r) => (release = () => r(refused('库存不足'))))
