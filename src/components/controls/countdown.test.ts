@@ -5,7 +5,8 @@ import newCountdown from './newCountdown.vue'
 import countdownTimer from './countdownTimer.vue'
 import { pad2, readTime, splitSeconds, tick } from './countdown'
 
-const NOW = new Date(2024, 4, 1, 9, 0, 0).getTime()
+// 09:00 in China, where the server's times are written
+const NOW = Date.UTC(2024, 4, 1, 1, 0, 0)
 const H = 3600_000
 const M = 60_000
 const S = 1000
@@ -40,8 +41,10 @@ describe('countdown rules', () => {
   it.each([
     [1714525200000, 0, 1714525200000],
     ['1714525200000', 0, 1714525200000],
-    ['2024-05-01 10:00:00', 0, new Date(2024, 4, 1, 10).getTime()],
-    ['2024/05/01 10:00:00', 0, new Date(2024, 4, 1, 10).getTime()],
+    // server times are China time, whatever zone the phone is in
+    ['2024-05-01 10:00:00', 0, Date.UTC(2024, 4, 1, 2)],
+    ['2024/05/01 10:00:00', 0, Date.UTC(2024, 4, 1, 2)],
+    ['2024-05-01T10:00:00Z', 0, Date.UTC(2024, 4, 1, 10)],
     [undefined, -1, -1],
     [null, 0, 0],
   ] as const)('readTime(%j) = %s', (v, absent, ms) => expect(readTime(v, absent)).toBe(ms))

@@ -1,4 +1,6 @@
 // Time rules of the flash-sale countdown.
+import { parseChinaTime } from '@/api/chinaTime'
+
 export const DIFF_ERROR = 'diff must be upper 10ms\n变动频率diff必须大于10ms'
 
 export interface TimeLeft {
@@ -7,15 +9,17 @@ export interface TimeLeft {
   s: number
 }
 
-/** A time in ms or a date text ("2024-05-01 10:00:00": each "-" is read as "/"); `absent` when not given. */
+/**
+ * A time in ms or a date text from the server ("2024-05-01 10:00:00", China time whatever the phone's
+ * zone); `absent` when not given.
+ */
 export function readTime(v: number | string | null | undefined, absent: number): number {
   if (v === undefined || v === null) return absent
   if (typeof v === 'number') return v
   const text = v.trim()
   if (/^\d+$/.test(text)) return Number(text)
-  const slashed = Date.parse(text.replace(/-/g, '/'))
-  // an ISO text ("2024-05-01T10:00:00") only parses as written
-  return Number.isNaN(slashed) ? Date.parse(text) : slashed
+  // a text with its own zone ("2024-05-01T10:00:00+08:00") parses as written
+  return parseChinaTime(text) ?? Date.parse(text)
 }
 
 /** An empty end (empty text or 0) starts no ticking. */

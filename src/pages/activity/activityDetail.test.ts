@@ -59,7 +59,7 @@ describe('a running flash sale', () => {
 
   it('counts the time left down by the second', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    vi.setSystemTime(new Date(2024, 4, 2, 9, 59, 58))
+    vi.setSystemTime(Date.UTC(2024, 4, 2, 1, 59, 58)) // 09:59:58 in China
     serve(act(7, { poster: POSTERS, startTime: '2024-05-01 10:00:00', endTime: '2024-05-02 10:00:00' }))
     const app = await open()
     const countdown = () => one(app, 'detail-countdown')!.textContent!.replace(/\s+/g, '')
