@@ -85,8 +85,9 @@ describe('usage texts', () => {
     expect(usedPercent(4000, 2048)).toBe(100)
   })
 
-  it('counts down to unlimited data’s end in local time', () => {
-    const now = new Date(2026, 4, 10, 8, 0, 0).getTime()
+  it('counts down to unlimited data’s end in China time, whatever the phone’s zone', () => {
+    // 08:00 in China
+    const now = Date.UTC(2026, 4, 10, 0, 0, 0)
     expect(countdownTo('2026-05-11 10:03:00', now)).toEqual({ day: 1, hour: 2, minute: 3, second: 0 })
     expect(countdownTo('2026-05-10 08:00:59', now)).toEqual({ day: 0, hour: 0, minute: 0, second: 59 })
     expect(countdownTo('2026-05-10 08:00:00', now)).toBeNull()

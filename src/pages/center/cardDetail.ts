@@ -1,6 +1,7 @@
 // Card detail: turning the usage answer into display texts, the unlimited-data countdown, voice minutes
 // and the balance lines.
 import type { CardFlow, CardInfo } from '@/api/types'
+import { parseChinaTime } from '@/api/chinaTime'
 
 /** The whole number at the start of a value ("1500.7M" → 1500); 0 when there is none. */
 export function leadingInt(v: unknown): number {
@@ -59,10 +60,10 @@ export interface Countdown {
   second: number
 }
 
-/** The time left until `infiniteTime` (local year-month-day hour:minute:second); null once it is past. */
+/** The time left until `infiniteTime` (the server's China time); null once it is past or unreadable. */
 export function countdownTo(infiniteTime: string, now: number): Countdown | null {
-  const [y, mo, d, h, mi, s] = infiniteTime.split(/[- :]/).map(Number)
-  const end = new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0).getTime()
+  const end = parseChinaTime(infiniteTime)
+  if (end === null) return null
   const left = Math.floor((end - now) / 1000)
   if (!(left > 0)) return null
   return {
