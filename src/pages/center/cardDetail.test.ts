@@ -13,6 +13,7 @@ import {
   usedPercent,
   voiceMinutes,
 } from './cardDetail'
+import { chinaStamp } from '@/api/chinaTime'
 import { all, cannedServer, ok, q, session, settle, shown, tapId, type Answer } from './packages.testkit'
 
 // ---- rules ----
@@ -263,9 +264,8 @@ describe('card detail', () => {
   })
 
   it('unlimited data: the countdown, its end and the data used instead of the bar', async () => {
-    const end = new Date(Date.now() + ((26 * 60 + 3) * 60 + 30) * 1000)
-    const p = (n: number) => String(n).padStart(2, '0')
-    const infiniteTime = `${end.getFullYear()}-${p(end.getMonth() + 1)}-${p(end.getDate())} ${p(end.getHours())}:${p(end.getMinutes())}:${p(end.getSeconds())}`
+    // the server writes the end in China time
+    const infiniteTime = chinaStamp(Date.now() + ((26 * 60 + 3) * 60 + 30) * 1000)
     const app = await open({ usage: usageOf({ infiniteTime }) })
     const boxes = [...(q(app, 'countdown')?.querySelectorAll('.countdown-timer__box') ?? [])].map((b) =>
       b.textContent?.trim(),
