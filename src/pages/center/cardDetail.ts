@@ -2,6 +2,7 @@
 // and the balance lines.
 import type { CardFlow, CardInfo } from '@/api/types'
 import { parseChinaTime } from '@/api/chinaTime'
+import { recordOf, recordsOf } from '@/components/widgets/loadFailure'
 
 /** The whole number at the start of a value ("1500.7M" → 1500); 0 when there is none. */
 export function leadingInt(v: unknown): number {
@@ -110,4 +111,13 @@ export const CARRIER_PICTURES: Record<number, string> = {
 export function carrierPicture(operatorType: unknown): string {
   const code = typeof operatorType === 'string' && operatorType.trim() === '' ? NaN : Number(operatorType)
   return CARRIER_PICTURES[code] ?? ''
+}
+
+/** The usage answer, or null when it is no record of the card's data (no usage fields, rows that are no records). */
+export function usageOf(answer: unknown): CardFlow | null {
+  const r = recordOf(answer)
+  if (!r || !['useFlow', 'sumFlow', 'restFlow', 'flowList'].some((k) => r[k] !== undefined && r[k] !== null))
+    return null
+  if (r.flowList !== undefined && r.flowList !== null && recordsOf(r.flowList) === null) return null
+  return r as CardFlow
 }

@@ -102,6 +102,7 @@ describe('the list answer and pick mode', () => {
   it.each([
     [[HOME, null, 3], [HOME]],
     [{ status: 0 }, null],
+    [[1, null], null],
     [undefined, null],
   ])('%j lists %j', (answer, list) => expect(addressesOf(answer)).toEqual(list))
 

@@ -63,14 +63,24 @@ describe('the address list', () => {
     expect(text(q(app, 'address-add'))).toBe('+新增收货地址')
   })
 
-  it.each<[string, () => unknown, string[]]>([
-    ['an empty list', () => ok([]), []],
-    ['a refusal', () => ({ status: 1, message: '服务繁忙' }), ['服务繁忙']],
-    ['an answer without a list', () => ok(undefined), []],
-  ])('%s shows the empty state', async (_name, reply, shown) => {
-    answers[P.list] = reply as never
+  it('an empty list shows the empty state', async () => {
+    answers[P.list] = (() => ok([])) as never
     const app = await openAbove(LIST)
     expect(q(app, 'address-empty')?.textContent).toContain('暂无地址')
+    expect(all(app, 'address-row')).toHaveLength(0)
+    expect(q(app, 'load-error')).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a refusal', () => ({ status: 1, message: '服务繁忙' }), ['服务繁忙']],
+    ['an answer without a list', () => ok(undefined), []],
+    ['a list of no records', () => ok([1, 2]), []],
+  ])('%s shows the error state, not "no addresses"', async (_name, reply, shown) => {
+    answers[P.list] = reply as never
+    const app = await openAbove(LIST)
+    expect(q(app, 'load-error')?.textContent).toContain('重新加载')
+    expect(q(app, 'address-empty')).toBeNull()
     expect(all(app, 'address-row')).toHaveLength(0)
     expect(toasts()).toEqual(shown)
   })

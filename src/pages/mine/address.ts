@@ -1,4 +1,5 @@
 // The address list and its pick mode.
+import { recordOf } from '@/components/widgets/loadFailure'
 import { toRaw } from 'vue'
 import type { Address } from '@/api/types'
 import { getCurrentPages, pageUrl } from '@/kit/navigation'
@@ -7,7 +8,9 @@ import { NEW_ADDRESS } from './editAddress'
 /** The addresses of a list answer, or null when the answer holds no list. */
 export function addressesOf(answer: unknown): Address[] | null {
   if (!Array.isArray(answer)) return null
-  return answer.filter((a): a is Address => a !== null && typeof a === 'object' && !Array.isArray(a))
+  const rows = answer.filter((a): a is Address => recordOf(a) !== null)
+  // entries that are all no records: no list of addresses
+  return answer.length && !rows.length ? null : rows
 }
 
 /** The server marks the default with true (some answers with 1). */

@@ -7,7 +7,8 @@ export { headerHeight } from '@/components/widgets/tabs'
 /** The home answer with every list present, or null when there is nothing to show. */
 export function readHome(res: unknown): HomeData | null {
   const home = payloadOf<Partial<Record<keyof HomeData, unknown>>>(res)
-  if (!home) return null
+  // a record without any of the lists is no home answer
+  if (!home || !Object.values(home).some(Array.isArray)) return null
   return {
     channel: listOf<Category>(home.channel),
     brandList: listOf<Brand>(home.brandList),

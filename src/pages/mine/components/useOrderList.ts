@@ -9,6 +9,7 @@ import { onLoad, onReachBottom, onShow, onUnload, exposePageData } from '@/kit/p
 import { PageEvents, listenPageEvent, type UpdataEvent } from '@/session'
 import { useStore } from '@/store'
 import { piecesOf, tabOf, titleFor } from '../order'
+import { recordsOf, useLoadFailure } from '@/components/widgets/loadFailure'
 
 export interface OrderListOptions {
   /** the main page adds `number` to each order and keeps the ids */
@@ -74,7 +75,10 @@ export function useOrderList(opts: OrderListOptions) {
   function rowsOf(res: unknown): { data: MallOrder[]; count: number } | null {
     if (!isRecord(res)) return null
     const page = res as Partial<MallOrderList> & Partial<ApiReply>
-    return { data: Array.isArray(page.data) ? page.data : [], count: Number(page.count) || 0 }
+    const data = recordsOf<MallOrder>(page.data)
+    // orders that are no list of records cannot be drawn
+    if (!data) return null
+    return { data, count: Number(page.count) || 0 }
   }
 
   // the user signed in since the load (the login page sends updata): ask for that user's orders
@@ -84,9 +88,13 @@ export function useOrderList(opts: OrderListOptions) {
     state.orderOpt.userId = userId
   }
 
+  const load = useLoadFailure(() => fetchFirst())
+
   async function fetchFirst(): Promise<void> {
     takeUser()
-    await paged.reload()
+    // a failed reload keeps the orders already shown; an overtaken one says nothing
+    const arrived = await paged.reload()
+    if (arrived !== null) load.settle(arrived)
   }
 
   async function loadMore(): Promise<void> {
@@ -155,5 +163,5 @@ export function useOrderList(opts: OrderListOptions) {
     return isRecord(res) && typeof res.message === 'string' ? res.message : ''
   }
 
-  return { state, store, mine, pages: paged.pages, selectTab, fetchFirst, cancelOrder, confirmReceipt }
+  return { state, store, mine, load, pages: paged.pages, selectTab, fetchFirst, cancelOrder, confirmReceipt }
 }
