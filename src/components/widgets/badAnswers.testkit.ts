@@ -1,4 +1,5 @@
 // Answers a page cannot draw from, shared by the page tests (MSW) and the browser sweep (page.route).
+import { HttpResponse } from 'msw'
 export type BadAnswer =
   | { kind: 'abort'; reason: 'connectionrefused' | 'timedout' }
   | { kind: 'body'; status: number; contentType: string; body: string }
@@ -29,3 +30,9 @@ export const BAD_ANSWERS: Array<[string, BadAnswer]> = [
   ['a list where a record belongs', json({ status: 0, data: [1, 2] })],
   ['a record without the fields', json({ status: 0, data: { unexpected: true } })],
 ]
+
+/** The same answer through MSW, for page tests: an abort is a failed fetch. */
+export function mswAnswer(bad: BadAnswer): Response {
+  if (bad.kind === 'abort') return HttpResponse.error()
+  return new HttpResponse(bad.body, { status: bad.status, headers: { 'Content-Type': bad.contentType } })
+}
