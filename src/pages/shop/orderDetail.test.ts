@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/kit/testing'
+import { flush, mountPage } from '@/kit/testing'
 import { detailLines, type OrderInfo } from './orderDetail'
 import { P, cannedServer, ok, q, refused, session, text, texts } from '@/pages/pay/orders.testkit'
 
@@ -69,12 +69,23 @@ describe('order detail page', () => {
     expect(text(app, 'paid')).toBe('付款:￥129')
   })
 
-  it('leaves the facts empty when the order cannot be read', async () => {
-    srv.answers[P.orderDetail] = () => refused('订单不存在')
+  it.each([
+    ['a refusal', () => refused('订单不存在')],
+    ['an answer without the order', () => ok({ orderGoods: GOODS })],
+    ['an order that is a list', () => ok({ orderInfo: [INFO], orderGoods: GOODS })],
+  ])('%s: the error state, not empty frames; "重新加载" brings the order', async (_name, answer) => {
+    srv.answers[P.orderDetail] = answer
     const app = await open()
-    expect(texts(app, 'fact')).toEqual(['订单编号:', '下单时间:'])
-    expect(text(app, 'sum')).toBe('商品总额:')
-    expect(q(app, 'freight')).toBeNull()
-    expect(q(app, 'paid')).toBeNull()
+    expect(text(app, 'load-error')).toContain('网络开小差了')
+    expect(texts(app, 'fact')).toEqual([])
+    expect(q(app, 'sum')).toBeNull()
+    expect(q(app, 'goods')).toBeNull()
+
+    srv.answers[P.orderDetail] = () => ok({ orderInfo: INFO, orderGoods: GOODS })
+    ;(q(app, 'load-retry') as HTMLElement).click()
+    await flush()
+    expect(q(app, 'load-error')).toBeNull()
+    expect(text(app, 'paid')).toBe('付款:￥129')
+    expect(calls(P.orderDetail)[1]!.args).toMatchObject({ orderId: '1005' })
   })
 })
