@@ -170,5 +170,23 @@ describe('failures', () => {
     await flush()
     expect(one(app, 'detail-name')!.textContent).toBe('活动7')
     expect(texts(app, 'ticker-row')).toHaveLength(2)
+    expect(one(app, 'load-error')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal', () => refused()],
+    ['no rows', () => ok({ total: 0 })],
+    ['a row that is no record', () => ok({ rows: [7], total: 1 })],
+  ])('%s at the first show: the error state, and "重新加载" brings the activity', async (_name, answer) => {
+    serve(null)
+    state.answers[A.list] = answer
+    const app = await open()
+    expect(one(app, 'load-error')?.textContent).toContain('网络开小差了')
+    expect(one(app, 'detail-buy')).toBeNull()
+
+    serve(act(7, { poster: POSTERS }))
+    await click(one(app, 'load-retry'))
+    expect(one(app, 'load-error')).toBeNull()
+    expect(one(app, 'detail-name')!.textContent).toBe('活动7')
   })
 })

@@ -90,6 +90,27 @@ describe('brand detail', () => {
     expect(one(app, 'brand-head')).toBeNull()
   })
 
+  it.each<[string, () => Answer]>([
+    ['a refusal', () => refused('系统维护中')],
+    ['an answer without the brand', () => ok({ unexpected: true })],
+    ['a brand that is a list', () => ok({ brand: [brand] })],
+  ])('%s: the error state, and "重新加载" brings the brand and its goods', async (_name, answer) => {
+    brandWith(goodsOf('g', 3))
+    state.answers[P.brand] = answer
+    const app = await openBrand()
+    expect(one(app, 'load-error')?.textContent).toContain('网络开小差了')
+    expect(one(app, 'brand-goods')).toBeNull()
+    expect(one(app, 'load-more')).toBeNull()
+    expect(isLoadingShown()).toBe(false)
+
+    brandWith(goodsOf('g', 3))
+    one(app, 'load-retry')!.click()
+    await flush()
+    expect(one(app, 'load-error')).toBeNull()
+    expect(one(app, 'brand-name')?.textContent).toBe('星联')
+    expect(shown(app)).toHaveLength(3)
+  })
+
   it('asks for a failed page again at the next bottom', async () => {
     brandWith(goodsOf('g', 25))
     const app = await openBrand()
