@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Tokens } from './lib/auth'
 import { freshWorld, type World } from './state'
@@ -171,12 +172,37 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   }
 
   const distDir = opts.distDir ?? join(ROOT, 'dist')
-  await app.register(fastifyStatic, { root: join(ROOT, 'server', 'public'), prefix: '/qlFile/', decorateReply: false })
-  await app.register(fastifyStatic, { root: join(ROOT, 'server', 'sandbox'), prefix: '/sandbox/', decorateReply: false })
+  // files from here on go out brotli- or gzip-compressed when the browser accepts it; the API answers above stay plain
+  await app.register(compress, { encodings: ['br', 'gzip'] })
+  await app.register(fastifyStatic, {
+    root: join(ROOT, 'server', 'public'),
+    prefix: '/qlFile/',
+    decorateReply: false,
+  })
+  await app.register(fastifyStatic, {
+    root: join(ROOT, 'server', 'sandbox'),
+    prefix: '/sandbox/',
+    decorateReply: false,
+  })
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+    const assets = join(distDir, 'assets') + sep
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      // the build names assets by their content, so they never change under their name; index.html does
+      setHeaders: (reply, path) => {
+        reply.header(
+          'Cache-Control',
+          path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
+      },
+    })
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/plain').send('The app is not built: run npm run build.'))
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain').send('The app is not built: run npm run build.'),
+    )
   }
   return standIn
 }
