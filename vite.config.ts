@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import VueI18n from '@intlify/unplugin-vue-i18n/vite'
 import pkg from './package.json' with { type: 'json' }
 
 // 750rpx is the width of the app column: the screen on a phone, a centred phone-width column on a wide screen.
@@ -16,7 +17,10 @@ function rpxUnit(): Plugin {
       if (!code.includes('rpx')) return null
       if (id.endsWith('.vue')) {
         // only inside <style> blocks
-        return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, a: string, body: string, c: string) => a + rpxToCalc(body) + c)
+        return code.replace(
+          /(<style[^>]*>)([\s\S]*?)(<\/style>)/g,
+          (_m, a: string, body: string, c: string) => a + rpxToCalc(body) + c,
+        )
       }
       return rpxToCalc(code)
     },
@@ -24,13 +28,21 @@ function rpxUnit(): Plugin {
 }
 
 export function rpxToCalc(css: string): string {
-  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(--rpx))`))
+  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) =>
+    Number(n) === 0 ? '0' : `calc(${n} * var(--rpx))`,
+  )
 }
 
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [rpxUnit(), vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    rpxUnit(),
+    vue(),
+    // the translator without its message compiler: pages read the tables as plain strings
+    VueI18n({ runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
+    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

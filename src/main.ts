@@ -2,10 +2,12 @@ import { loadStorage } from '@/kit/storage'
 import { loadDeviceInfo } from '@/kit/device'
 import { startApp } from '@/kit/app'
 import { buildApp } from '@/app/createApp'
+import { loadStoredLanguage } from '@/i18n'
 import 'vant/es/toast/style'
 
 async function main(): Promise<void> {
   await Promise.all([loadStorage(), loadDeviceInfo()])
+  await loadStoredLanguage()
   const { app } = buildApp()
   app.mount('#app')
   await startApp()

@@ -7,6 +7,10 @@ import { resetMediaSteering } from '@/kit/media'
 import { resetPay } from '@/kit/pay'
 import { resetCameraSteering } from '@/kit/camera'
 import { resetLocationSteering } from '@/kit/location'
+import { loadLanguage } from '@/i18n'
+
+// the app fetches the English table when it is first chosen; tests read both tables directly
+await loadLanguage('en_US')
 
 // happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
 window.open = () => null

@@ -50,3 +50,15 @@ describe('translator', () => {
     expect(getStorageSync('langData')).toBe('en_US')
   })
 })
+
+describe('the English table', () => {
+  it('is fetched when first chosen; until then English reads fall back to Chinese without sticking', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    expect(fresh.tables.en_US).toBeUndefined()
+    expect(fresh.namespaceOf('common', 'en_US').cancel).toBe('取消')
+    await fresh.loadLanguage('en_US')
+    expect(fresh.tables.en_US).toBeDefined()
+    expect(fresh.namespaceOf('common', 'en_US').cancel).toBe('Cancel')
+  })
+})

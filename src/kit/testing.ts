@@ -9,6 +9,7 @@ import { resetAppHooks, startApp, setForeground } from './app'
 import { steering, openedLog, type DeviceSteering } from './device'
 import { feedbackLog } from './feedback'
 import { buildApp } from '@/app/createApp'
+import { loadStoredLanguage } from '@/i18n'
 import { useStore } from '@/store'
 import { tokenHolder } from '@/api/tokenHolder'
 import { resetTransport } from '@/api/transport'
@@ -70,6 +71,7 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
   Object.assign(steering, opts.device ?? {})
   // a fresh start of the app: the token holder is back to the guest's
   tokenHolder.removeToken()
+  await loadStoredLanguage()
   const root = document.createElement('div')
   document.body.appendChild(root)
   const { app } = buildApp()
@@ -87,7 +89,11 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
     top: topPage,
     el: () => {
       const top = topPage()
-      const el = top ? root.querySelector<HTMLElement>(`.kit-page[data-route="${top.route}"]:not([style*="display: none"])`) : null
+      const el = top
+        ? root.querySelector<HTMLElement>(
+            `.kit-page[data-route="${top.route}"]:not([style*="display: none"])`,
+          )
+        : null
       return el ?? root
     },
     storage: storageSnapshot,
