@@ -1,4 +1,5 @@
-// The shared components in one place: `import { popupLayer, yesNoDialog } from '@/components'`.
+// The shared components in one place, for tests and tools; pages import each component from its own file,
+// so that a page's chunk carries only what it shows.
 export { default as popupLayer } from './popup/popupLayer.vue'
 export { default as confirmDialog } from './popup/confirmDialog.vue'
 export { default as yesNoDialog } from './popup/yesNoDialog.vue'
