@@ -351,18 +351,27 @@ async function lighthouseOf(route: string): Promise<Light | null> {
 
 // ---- the run ----
 
-const screens = { iot: await firstScreen(TABS.iot), mall: await firstScreen(TABS.mall) }
-const paint = { iot: await paints(TABS.iot), mall: await paints(TABS.mall) }
-const light = await cycles(LIGHT)
-const heavy = await cycles(HEAVY)
-const orders = await orderList()
+// `--only screens,paints,cycles,orders,lighthouse` runs a part while working on it; the table leaves the rest out
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
+const want = (part: string) => !only || only.includes(part)
+const screens = want('screens')
+  ? { iot: await firstScreen(TABS.iot), mall: await firstScreen(TABS.mall) }
+  : {}
+const paint = want('paints') ? { iot: await paints(TABS.iot), mall: await paints(TABS.mall) } : {}
+const pushBack = want('cycles') ? { light: await cycles(LIGHT), heavy: await cycles(HEAVY) } : null
+const orders = want('orders') ? await orderList() : null
 await browser.close()
 const lighthouseOrNull = (route: string) =>
   lighthouseOf(route).catch((e: unknown) => {
     console.error('Lighthouse could not run:', e)
     return null
   })
-const lh = { iot: await lighthouseOrNull(TABS.iot), mall: await lighthouseOrNull(TABS.mall) }
+const lh = want('lighthouse')
+  ? { iot: await lighthouseOrNull(TABS.iot), mall: await lighthouseOrNull(TABS.mall) }
+  : {}
 await app.close()
 
 type Row = [string, string, string]
@@ -370,6 +379,10 @@ const rows: Row[] = []
 const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : 'n/a')
 for (const [tab, s] of Object.entries(screens)) {
   const js = s.files.filter((x) => x.type === 'Script')
+  if (process.argv.includes('--files')) {
+    for (const x of [...s.files].sort((a, b) => b.gzip - a.gzip))
+      console.log(tab, x.type, f(kb(x.gzip), 1), x.url.replace(base, ''))
+  }
   const sum = (xs: Loaded[], k: 'wire' | 'gzip') => kb(xs.reduce((a, x) => a + x[k], 0))
   rows.push([`${tab} first screen: JS, KB gzip (${js.length} files)`, f(sum(js, 'gzip'), 1), '≤ 110'])
   rows.push([`${tab} first screen: JS as served, KB on the wire`, f(sum(js, 'wire'), 1), ''])
@@ -380,17 +393,21 @@ for (const [tab, s] of Object.entries(screens)) {
   ])
   rows.push([`${tab} first screen: all files as served, KB on the wire`, f(sum(s.files, 'wire'), 1), ''])
 }
-const entry = screens.iot.entry
-rows.push(['entry chunk, KB gzip', entry ? f(kb(entry.gzip), 1) : 'n/a', '≤ 85'])
-rows.push(['entry chunk as served, KB on the wire', entry ? f(kb(entry.wire), 1) : 'n/a', ''])
+if (screens.iot) {
+  const entry = screens.iot.entry
+  rows.push(['entry chunk, KB gzip', entry ? f(kb(entry.gzip), 1) : 'n/a', '≤ 85'])
+  rows.push(['entry chunk as served, KB on the wire', entry ? f(kb(entry.wire), 1) : 'n/a', ''])
+}
 for (const [tab, p] of Object.entries(paint)) {
   rows.push([`${tab} first contentful paint, 4x CPU, median of ${RUNS} (ms)`, f(p.fcp), '≤ 600'])
   rows.push([`${tab} largest contentful paint, 4x CPU, median of ${RUNS} (ms)`, f(p.lcp), ''])
 }
-for (const [name, c, budget] of [
-  ['settings', light, '≤ 35'],
-  ['goods detail', heavy, '≤ 100'],
-] as const) {
+for (const [name, c, budget] of pushBack
+  ? ([
+      ['settings', pushBack.light, '≤ 35'],
+      ['goods detail', pushBack.heavy, '≤ 100'],
+    ] as const)
+  : []) {
   rows.push([`${name}: push to painted frame, 4x CPU, median (ms)`, f(c.push, 1), budget])
   rows.push([`${name}: back to painted frame, 4x CPU, median (ms)`, f(c.back, 1), budget])
   rows.push([
@@ -414,13 +431,15 @@ for (const [tab, l] of Object.entries(lh)) {
     '',
   ])
 }
-rows.push([`order list: first rows painted, 4x CPU (ms)`, f(orders.firstRows), '≤ 150'])
-rows.push([`order list: longest task scrolling to ${orders.rows} rows (ms)`, f(orders.longestTask), '≤ 50'])
-rows.push([
-  `order list: a further page, first 5 → last 5, median (ms)`,
-  `${f(orders.firstPage)} → ${f(orders.lastPage)}`,
-  'no growth',
-])
+if (orders) {
+  rows.push([`order list: first rows painted, 4x CPU (ms)`, f(orders.firstRows), '≤ 150'])
+  rows.push([`order list: longest task scrolling to ${orders.rows} rows (ms)`, f(orders.longestTask), '≤ 50'])
+  rows.push([
+    `order list: a further page, first 5 → last 5, median (ms)`,
+    `${f(orders.firstPage)} → ${f(orders.lastPage)}`,
+    'no growth',
+  ])
+}
 
 const w = [0, 1, 2].map((i) =>
   Math.max(...rows.map((r) => r[i].length), ['measure', 'value', 'budget'][i]!.length),

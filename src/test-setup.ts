@@ -8,9 +8,10 @@ import { resetPay } from '@/kit/pay'
 import { resetCameraSteering } from '@/kit/camera'
 import { resetLocationSteering } from '@/kit/location'
 import { loadLanguage } from '@/i18n'
+import { loadPurifier } from '@/utils/purify'
 
-// the app fetches the English table when it is first chosen; tests read both tables directly
-await loadLanguage('en_US')
+// the app fetches the English table and the sanitiser when first needed; tests have both at hand
+await Promise.all([loadLanguage('en_US'), loadPurifier()])
 
 // happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
 window.open = () => null

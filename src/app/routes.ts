@@ -170,7 +170,12 @@ export const WINDOW_OPTIONS: Partial<Record<RoutePath, WindowStyle>> = {
 const QUIT: ReadonlySet<string> = new Set([ENTRY_ROUTE, ...TAB_ROUTES])
 
 // Each page is its own chunk, loaded when first opened.
-const pageFiles = import.meta.glob(['../pages/**/*.vue', '../components/popup/yes-no-dialog.vue'])
+// (a page's own components come with its chunk: listing them here would only fill the entry chunk with loaders)
+const pageFiles = import.meta.glob([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '../components/popup/yes-no-dialog.vue',
+])
 
 function loaderOf(path: string): () => Promise<Component> {
   const file = `../${path}.vue`

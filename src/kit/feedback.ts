@@ -1,8 +1,9 @@
 // Toast, loading indicator, modal and action sheet, drawn by Vant.
-import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog, allowMultipleToast } from 'vant'
-import { showActionSheetPopup } from './actionSheet'
+import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// dialogs and action sheets are not on the first screen: their code comes with the first one shown
+const dialogs = () => import('./dialogs')
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -89,6 +90,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     closeOnClickOverlay: false,
   }
   try {
+    const { showConfirmDialog, showDialog } = await dialogs()
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
     return { confirm: true, cancel: false }
@@ -104,5 +106,8 @@ export function showActionSheet(opts: {
   title?: string
 }): Promise<number> {
   record({ kind: 'actionSheet', title: opts.title, content: opts.itemList.join('|') })
-  return showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消', opts.title)
+  return dialogs().then(
+    (d) => d.showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消', opts.title),
+    () => -1,
+  )
 }

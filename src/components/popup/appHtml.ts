@@ -1,6 +1,6 @@
 // HTML that the app itself wrote. Only such a value is rendered as HTML by the dialogs; any plain
 // string (a server message, a query value) is shown as text. Values put into the template are escaped.
-import DOMPurify from 'dompurify'
+import { sanitiseHtml } from '@/utils/purify'
 
 const brand = Symbol('appHtml')
 
@@ -33,5 +33,5 @@ export function isAppHtml(v: unknown): v is AppHtml {
 
 /** The markup to render, sanitised all the same, or null when `content` is plain text. */
 export function appMarkup(content: unknown): string | null {
-  return isAppHtml(content) ? DOMPurify.sanitize(content.html) : null
+  return isAppHtml(content) ? sanitiseHtml(content.html) : null
 }

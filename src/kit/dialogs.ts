@@ -1,0 +1,4 @@
+// Vant's dialog functions and the action sheet, in a chunk of their own: fetched when one is first shown.
+import 'vant/es/dialog/style'
+export { showConfirmDialog, showDialog } from 'vant'
+export { showActionSheetPopup } from './actionSheet'
