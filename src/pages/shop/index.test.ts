@@ -193,6 +193,37 @@ describe('brands', () => {
   })
 })
 
+describe('before the first answers', () => {
+  it('keeps room for what is coming and shows "暂无品牌数据" only once the answers say so', async () => {
+    mall({ brandList: [] })
+    const home = deferred<Answer>()
+    const homeAnswer = state.answers[P.home]!
+    state.answers[P.home] = () => home.promise
+    const app = await open()
+    expect(one(app, 'brand-goods-empty')).toBeNull()
+    expect(one(app, 'mall-waiting')).not.toBeNull()
+    home.resolve((await homeAnswer({})) as Answer)
+    await flush()
+    expect(one(app, 'mall-waiting')).toBeNull()
+    expect(one(app, 'brand-goods-empty')!.textContent).toContain('暂无品牌数据')
+  })
+
+  it('waits for the brand goods before saying there are none', async () => {
+    mall({ perBrand: { 21: [] } })
+    const goods = deferred<Answer>()
+    const goodsAnswer = state.answers[P.goods]!
+    state.answers[P.goods] = () => goods.promise
+    const app = await open()
+    expect(texts(app, 'mall-brand')).toEqual(['甲牌', '乙牌', '丙牌'])
+    expect(one(app, 'brand-goods-empty')).toBeNull()
+    expect(one(app, 'brand-goods-waiting')).not.toBeNull()
+    goods.resolve((await goodsAnswer({ brandId: '21', page: '1', size: '10' })) as Answer)
+    await flush()
+    expect(one(app, 'brand-goods-waiting')).toBeNull()
+    expect(one(app, 'brand-goods-empty')!.textContent).toContain('暂无品牌数据')
+  })
+})
+
 describe('failures', () => {
   it('a refused home answer leaves the lists as they were and hides the loading indicator', async () => {
     mall()
