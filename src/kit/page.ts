@@ -56,3 +56,17 @@ export function hideKeyboard(): void {
 export function stopPullDownRefresh(entry: PageEntry | undefined = topPage()): void {
   if (entry) entry.refreshing = false
 }
+
+/** Runs `fn` once the frame now being built is on screen: work that measures the layout goes there,
+ * so it never forces a layout inside the first mount. */
+export function afterPaint(fn: () => void): void {
+  // a message posted from the frame callback is handled once that frame is out (and no timer is faked)
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      fn()
+    }
+    channel.port2.postMessage(null)
+  })
+}
