@@ -9,9 +9,10 @@ import { resetCameraSteering } from '@/kit/camera'
 import { resetLocationSteering } from '@/kit/location'
 import { loadLanguage } from '@/i18n'
 import { loadPurifier } from '@/utils/purify'
+import { loadDialogs } from '@/kit/feedback'
 
-// the app fetches the English table and the sanitiser when first needed; tests have both at hand
-await Promise.all([loadLanguage('en_US'), loadPurifier()])
+// the app fetches the English table, the sanitiser and the dialogs when first needed; tests have them at hand
+await Promise.all([loadLanguage('en_US'), loadPurifier(), loadDialogs()])
 
 // happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
 window.open = () => null

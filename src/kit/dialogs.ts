@@ -2,3 +2,4 @@
 import 'vant/es/dialog/style'
 export { showConfirmDialog, showDialog } from 'vant'
 export { showActionSheetPopup } from './actionSheet'
+export { Dialog } from 'vant'

@@ -2,8 +2,27 @@
 import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 
-// dialogs and action sheets are not on the first screen: their code comes with the first one shown
-const dialogs = () => import('./dialogs')
+// dialogs and action sheets are not on the first screen: their code comes with the first one shown,
+// and once here they open at once
+type Dialogs = typeof import('./dialogs')
+let dialogsHere: Dialogs | null = null
+let dialogsOnTheWay: Promise<Dialogs> | null = null
+export function loadDialogs(): Promise<Dialogs> {
+  if (dialogsHere) return Promise.resolve(dialogsHere)
+  dialogsOnTheWay ??= import('./dialogs').then(
+    (m) => (dialogsHere = m),
+    (e: unknown) => {
+      dialogsOnTheWay = null
+      throw e
+    },
+  )
+  return dialogsOnTheWay
+}
+/** The dialogs' code when it has arrived, else null (and on its way). */
+export function dialogsIfHere(): Dialogs | null {
+  if (!dialogsHere) loadDialogs().catch(() => undefined)
+  return dialogsHere
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -39,7 +58,8 @@ export function showToast(opts: ToastOptions | string): void {
   loadingShown = false
   vantToast({
     message: o.title,
-    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    type:
+      icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     duration: o.duration ?? 1500,
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
@@ -90,7 +110,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     closeOnClickOverlay: false,
   }
   try {
-    const { showConfirmDialog, showDialog } = await dialogs()
+    const { showConfirmDialog, showDialog } = dialogsHere ?? (await loadDialogs())
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
     return { confirm: true, cancel: false }
@@ -106,8 +126,7 @@ export function showActionSheet(opts: {
   title?: string
 }): Promise<number> {
   record({ kind: 'actionSheet', title: opts.title, content: opts.itemList.join('|') })
-  return dialogs().then(
-    (d) => d.showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消', opts.title),
-    () => -1,
-  )
+  const show = (d: Dialogs) => d.showActionSheetPopup(opts.itemList, opts.cancelText ?? '取消', opts.title)
+  if (dialogsHere) return show(dialogsHere)
+  return loadDialogs().then(show, () => -1)
 }

@@ -1,9 +1,7 @@
 // The platform's two-button dialog, held open until the caller closes it: a button tap only reports.
 // Mounted on its own, so it never shares Vant's singleton dialog with showModal.
-import { createApp, h, ref } from 'vue'
-import { Dialog } from 'vant'
-import { feedbackLog } from './feedback'
-import 'vant/es/dialog/style'
+import { createApp, h, ref, shallowRef, type Component } from 'vue'
+import { dialogsIfHere, feedbackLog, loadDialogs } from './feedback'
 
 export interface HeldDialogOptions {
   title?: string
@@ -26,9 +24,18 @@ export function showHeldDialog(opts: HeldDialogOptions): HeldDialog {
   document.body.appendChild(host)
   const show = ref(true)
   let closed = false
+  // Vant's Dialog comes with the first dialog shown; the host draws it as soon as it is here
+  const Dialog = shallowRef<Component | null>((dialogsIfHere()?.Dialog as Component | undefined) ?? null)
+  if (!Dialog.value) {
+    loadDialogs().then(
+      (d) => (Dialog.value = d.Dialog as Component),
+      () => opts.onCancel(),
+    )
+  }
   const app = createApp({
     render: () =>
-      h(Dialog, {
+      Dialog.value &&
+      h(Dialog.value, {
         show: show.value,
         title: opts.title || undefined,
         message: opts.message,
