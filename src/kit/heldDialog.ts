@@ -26,9 +26,11 @@ export function showHeldDialog(opts: HeldDialogOptions): HeldDialog {
   let closed = false
   // Vant's Dialog comes with the first dialog shown; the host draws it as soon as it is here
   const Dialog = shallowRef<Component | null>((dialogsIfHere()?.Dialog as Component | undefined) ?? null)
-  if (!Dialog.value) {
+  if (!dialogsIfHere()) {
     loadDialogs().then(
-      (d) => (Dialog.value = d.Dialog as Component),
+      (d) => {
+        Dialog.value = d.Dialog as Component
+      },
       () => opts.onCancel(),
     )
   }
