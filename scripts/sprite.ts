@@ -1,0 +1,10 @@
+// npm run sprite: rebuilds public/static/center/icons.svg from the single pictures.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildSprite } from '../src/pages/center/components/sprite'
+import { SPRITE, SPRITE_ICONS } from '../src/pages/center/components/icons'
+
+const root = join(import.meta.dirname, '..')
+const dir = join(root, 'public', 'static', 'center')
+writeFileSync(join(root, 'public', SPRITE), buildSprite(dir, SPRITE_ICONS))
+console.log(`${SPRITE}: ${SPRITE_ICONS.length} pictures`)
