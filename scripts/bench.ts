@@ -250,7 +250,13 @@ async function orderList(): Promise<{
     const nav = window.__app
     const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const host = () => document.querySelector('.kit-page[data-route="pages/mine/order"]')
-    const rows = () => { const h = host(); return h ? h.querySelectorAll('[data-testid="order"]').length : 0 }
+    // counted from the list's own child count once it is there: a query of every row per frame would
+    // make the measuring itself grow with the list
+    let listEl = null
+    const rows = () => {
+      if (!listEl) { const h = host(); const first = h && h.querySelector('[data-testid="order"]'); if (!first) return 0; listEl = first.parentElement }
+      return listEl.childElementCount
+    }
     const until = async (ok, ms) => {
       const end = performance.now() + ms
       while (!ok()) { if (performance.now() > end) return false; await new Promise((r) => requestAnimationFrame(r)) }

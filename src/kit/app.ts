@@ -87,12 +87,7 @@ export async function startApp(opts: { useHash?: boolean; first?: string } = {})
 
   if (useHash) {
     // a handle for browser tests and for debugging in the browser's console
-    ;(window as unknown as Record<string, unknown>).__app = {
-      navigateTo,
-      navigateBack,
-      reLaunch,
-      getCurrentPages,
-    }
+    ;(window as unknown as Record<string, unknown>).__app = { navigateTo, navigateBack, reLaunch, getCurrentPages }
     const restored = hashRoute()
     onStackChange(() => {
       const h = hashOfTop()

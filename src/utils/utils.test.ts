@@ -42,16 +42,11 @@ afterEach(() => server.resetHandlers())
 
 const ad = (url: string, link: string): AppAd => ({ url, link, jumpType: 0, name: 'spring' })
 const cacheKeys = (s: Record<string, unknown>) =>
-  Object.fromEntries(
-    Object.entries(s).filter(([k]) => ['urlPath', 'showPath', 'urlLink', 'jumpType'].includes(k)),
-  )
+  Object.fromEntries(Object.entries(s).filter(([k]) => ['urlPath', 'showPath', 'urlLink', 'jumpType'].includes(k)))
 
 describe('getStartAdvs: the start-advert cache', () => {
   it('downloads a new picture and records its address, link and file (not the advert record)', async () => {
-    adverts = {
-      status: 0,
-      data: [ad(PIC, 'http://127.0.0.1:9/ad/1'), ad(OTHER_PIC, 'http://127.0.0.1:9/ad/2')],
-    }
+    adverts = { status: 0, data: [ad(PIC, 'http://127.0.0.1:9/ad/1'), ad(OTHER_PIC, 'http://127.0.0.1:9/ad/2')] }
     const app = await mountPage('pages/mine/set')
     await getStartAdvs()
     expect(adQueries).toEqual([expect.objectContaining({ type: '0', uid: '131710', lang: 'zh_CN' })])
@@ -149,13 +144,7 @@ describe('bannerTap', () => {
     ['jumpType 3', { jumpType: 3 }, 'pages/swiperPage/swiper', { url: 'http://127.0.0.1:9/ad/p?x=1&y=2' }],
   ])('%s opens %s', async (_name, fields, route, options) => {
     const app = await mountPage('pages/mine/set')
-    await bannerTap({
-      url: PIC,
-      link: 'http://127.0.0.1:9/ad/p?x=1&y=2',
-      goodsId: 12,
-      name: '5G 随身WiFi&套餐',
-      ...fields,
-    })
+    await bannerTap({ url: PIC, link: 'http://127.0.0.1:9/ad/p?x=1&y=2', goodsId: 12, name: '5G 随身WiFi&套餐', ...fields })
     await flush()
     expect(app.top()?.route).toBe(route)
     expect(app.top()?.options).toEqual(options)

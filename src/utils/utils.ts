@@ -16,10 +16,7 @@ export const AdType = { start: 0, mall: 1, center: 2 } as const
 /** The start adverts (placement 0); an empty list when the server has none or the call failed. */
 export async function fetchStartAdverts(): Promise<AppAd[]> {
   const store = useStore()
-  const res = await cardApi.getCardSwiper(
-    { type: AdType.start, uid: urlConfig.uid, lang: store.lang },
-    urlConfig.url3,
-  )
+  const res = await cardApi.getCardSwiper({ type: AdType.start, uid: urlConfig.uid, lang: store.lang }, urlConfig.url3)
   return Array.isArray(res) ? res : []
 }
 
