@@ -202,7 +202,8 @@ async function cycles(url: string): Promise<Cycles> {
       }
       return { push, back }
     })()`) as Promise<{ push: number[]; back: number[] }>
-  await run(5, false)
+  // enough cycles first for the code of both pages to be loaded and compiled: growth after that is what stays
+  await run(20, false)
   await page.waitForTimeout(500)
   const heapBefore = await heap()
   const t = await run(CYCLES, true)
@@ -363,10 +364,12 @@ const only = process.argv
   ?.slice(7)
   .split(',')
 const want = (part: string) => !only || only.includes(part)
-const screens = want('screens')
+const screens: Partial<Record<'iot' | 'mall', Awaited<ReturnType<typeof firstScreen>>>> = want('screens')
   ? { iot: await firstScreen(TABS.iot), mall: await firstScreen(TABS.mall) }
   : {}
-const paint = want('paints') ? { iot: await paints(TABS.iot), mall: await paints(TABS.mall) } : {}
+const paint: Partial<Record<'iot' | 'mall', { fcp: number; lcp: number }>> = want('paints')
+  ? { iot: await paints(TABS.iot), mall: await paints(TABS.mall) }
+  : {}
 const pushBack = want('cycles') ? { light: await cycles(LIGHT), heavy: await cycles(HEAVY) } : null
 const orders = want('orders') ? await orderList() : null
 await browser.close()
@@ -375,7 +378,7 @@ const lighthouseOrNull = (route: string) =>
     console.error('Lighthouse could not run:', e)
     return null
   })
-const lh = want('lighthouse')
+const lh: Partial<Record<'iot' | 'mall', Light | null>> = want('lighthouse')
   ? { iot: await lighthouseOrNull(TABS.iot), mall: await lighthouseOrNull(TABS.mall) }
   : {}
 await app.close()
