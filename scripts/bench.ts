@@ -234,10 +234,8 @@ async function orderList(): Promise<{
   rows: number
 }> {
   const user = await signIn()
-  await fetch(base + `__test/orders?count=${ORDERS}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${String(user.token)}` },
-  })
+  // the stand-in's test mode copies the user's first order this many times
+  await fetch(base + `__test/orders?userId=${String(user.userId)}&count=${ORDERS}`, { method: 'POST' })
   const page = await phonePage({ userInfoData: user })
   await page.goto(base + '#/' + TABS.iot)
   await page.waitForSelector(`.kit-app[data-top="${TABS.iot}"]`)
