@@ -235,7 +235,8 @@ async function orderList(): Promise<{
 }> {
   const user = await signIn()
   // the stand-in's test mode copies the user's first order this many times
-  await fetch(base + `__test/orders?userId=${String(user.userId)}&count=${ORDERS}`, { method: 'POST' })
+  const userId = (user.userInfo as { userId?: unknown } | undefined)?.userId
+  await fetch(base + `__test/orders?userId=${String(userId)}&count=${ORDERS}`, { method: 'POST' })
   const page = await phonePage({ userInfoData: user })
   await page.goto(base + '#/' + TABS.iot)
   await page.waitForSelector(`.kit-app[data-top="${TABS.iot}"]`)
