@@ -174,4 +174,56 @@ describe('the paged list', () => {
     expect(paged.loaded.value).toBe(false)
     expect(paged.loading.value).toBe(false)
   })
+
+  it('the error state: only a failed first page with nothing shown, and its reload asks page 1', async () => {
+    const server = steppedServer()
+    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    void paged.reload()
+    await server.answer(1, null)
+    expect(paged.load.failed).toBe(true)
+
+    const again = paged.load.retry()
+    // a second tap while the answer is awaited asks nothing more
+    void paged.load.retry()
+    expect(paged.load.busy).toBe(true)
+    expect(server.asked).toEqual([1, 1])
+    await server.answer(1, pageOf(1))
+    await again
+    expect(paged.load.failed).toBe(false)
+    expect(paged.load.busy).toBe(false)
+
+    // a failed later page and a failed reload both keep the rows, without the error state
+    void paged.loadMore()
+    await server.answer(2, null)
+    void paged.reload()
+    await server.answer(1, null)
+    expect(paged.list.value).toEqual(rows(1))
+    expect(paged.load.failed).toBe(false)
+
+    // emptied by a reset, the list shows the error state again when its first page fails
+    paged.reset()
+    expect(paged.load.failed).toBe(false)
+    void paged.reload()
+    await server.answer(1, null)
+    expect(paged.load.failed).toBe(true)
+  })
+
+  it('"重新加载" runs the page\'s own first load when it has one', async () => {
+    const server = steppedServer()
+    let started = 0
+    const paged: ReturnType<typeof usePagedList<number>> = usePagedList<number>({
+      fetchPage: server.fetchPage,
+      retry: () => {
+        started++
+        return paged.reload()
+      },
+    })
+    void paged.reload()
+    await server.answer(1, null)
+    const again = paged.load.retry()
+    await server.answer(1, pageOf(1))
+    await again
+    expect(started).toBe(1)
+    expect(paged.list.value).toEqual(rows(1))
+  })
 })

@@ -5,6 +5,7 @@
 import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { callHooks } from '@/kit/navigation'
 import { PAGE_KEY } from '@/kit/page'
+import { useLoadFailure } from '@/components/widgets/loadFailure'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -21,6 +22,15 @@ export interface PagedListOptions<T> {
   fetchPage: (page: number) => Promise<PageAnswer<T> | null | undefined>
   /** works over the rows of one arrived page, before they join the list; `offset` is the first row's position */
   prepare?: (rows: T[], offset: number) => void
+  /** what "重新加载" runs when the page's own first load does more than `reload` (defaults to `reload`) */
+  retry?: () => unknown
+}
+
+/** The error state of a list: its first page could not be read and no rows are shown. */
+export interface PagedLoad {
+  readonly failed: boolean
+  readonly busy: boolean
+  retry(): Promise<void>
 }
 
 export interface PagedList<T> {
@@ -47,6 +57,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<boolean | null>
   /** empties the list and drops every answer on its way */
   reset: () => void
+  /** for `loadError`: a failed first page with nothing on screen, and its reload */
+  load: PagedLoad
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
@@ -61,6 +73,17 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   let inFlight = 0
   // the page the list lives on, when it lives on one
   const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const failure = useLoadFailure(() => (opts.retry ?? reload)())
+  // a later page that fails keeps the rows shown, and so does a failed reload of a list already drawn
+  const load: PagedLoad = {
+    get failed() {
+      return failure.failed && !loaded.value
+    },
+    get busy() {
+      return failure.busy
+    },
+    retry: () => failure.retry(),
+  }
 
   // a page that leaves the list shorter than the screen: the bottom is in view, so it counts as reached
   async function fillScreen(): Promise<void> {
@@ -88,6 +111,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     generation++
     const { answer, current } = await ask(1)
     if (!current) return null
+    failure.settle(!!answer)
     // a failed first page leaves the list and its page as they were
     if (!answer) return false
     const rows = answer.rows
@@ -130,6 +154,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loading.value = false
     finished.value = false
     loaded.value = false
+    failure.settle(true)
   }
 
   // before a first page there is nothing further to load
@@ -137,5 +162,5 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page.value === 0 ? 'noMore' : loading.value ? 'loading' : finished.value ? 'noMore' : 'more',
   )
 
-  return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset }
+  return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset, load }
 }

@@ -140,15 +140,17 @@ describe('my activities', () => {
     expect(openRows(app)).toEqual([false, false])
   })
 
-  it('an answer without rows empties the list; a refused one keeps it', async () => {
+  it('an empty list empties the page; a refused answer or one without rows keeps it', async () => {
     serve([order(1)])
     const app = await open()
-    state.answers[A.mine] = () => refused()
-    callHooks(app.top()!, 'show')
-    await flush()
-    expect(texts(app, 'order-title')).toEqual(['活动1'])
+    for (const answer of [() => refused(), () => ok()]) {
+      state.answers[A.mine] = answer
+      callHooks(app.top()!, 'show')
+      await flush()
+      expect(texts(app, 'order-title')).toEqual(['活动1'])
+    }
 
-    state.answers[A.mine] = () => ok()
+    serve([])
     callHooks(app.top()!, 'show')
     await flush()
     expect(all(app, 'order-card')).toHaveLength(0)

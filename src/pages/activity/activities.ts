@@ -1,6 +1,7 @@
 // Rules of the user's activity orders: status texts, the payment method, delivery and address lines.
 import type { ActivityOrder } from '@/api/types'
-import { listOf, payloadOf } from '../shop/components/goods'
+import { recordsOf } from '@/components/widgets/loadFailure'
+import { payloadOf } from '../shop/components/goods'
 
 export type OrderRow = ActivityOrder & { xiangqing: boolean }
 
@@ -48,11 +49,10 @@ export function regionText(o: Pick<ActivityOrder, 'province' | 'city' | 'area' |
   return region !== '' && street.startsWith(region) ? street : region + street
 }
 
-/** The rows of an answer, every one closed; null for a failed request (the list stays). */
+/** The rows of an answer, every one closed; null when it holds no list of orders (the list stays). */
 export function readOrders(res: unknown): OrderRow[] | null {
-  if (res === undefined || res === null) return null
-  const page = payloadOf<{ rows?: unknown }>(res)
-  return listOf<ActivityOrder>(page?.rows).map((o) => ({ ...o, xiangqing: false }))
+  const rows = recordsOf<ActivityOrder>(payloadOf<{ rows?: unknown }>(res)?.rows)
+  return rows && rows.map((o) => ({ ...o, xiangqing: false }))
 }
 
 /** Opens or closes row i; at most one row is open. */

@@ -4,10 +4,13 @@ import type { ActivityLists, SeckillActivity } from '@/api/types'
 import { pageUrl } from '@/kit/navigation'
 import { listOf, payloadOf } from '../shop/components/goods'
 
+const LISTS = ['discounts', 'seckillIng', 'seckillNotIng'] as const
+
 /** The three lists of an answer, each a list; null when there is nothing to take. */
 export function readLists(res: unknown): ActivityLists | null {
   const reply = payloadOf<Partial<Record<keyof ActivityLists, unknown>>>(res)
-  if (!reply) return null
+  // an answer without any of the lists is no answer to draw from
+  if (!reply || !LISTS.some((k) => Array.isArray(reply[k]))) return null
   return {
     discounts: listOf<SeckillActivity>(reply.discounts),
     seckillIng: listOf<SeckillActivity>(reply.seckillIng),

@@ -200,7 +200,9 @@ describe('my activity orders', () => {
     expect(readOrders({ rows: [{ orderid: 'a', status: 1, xiangqing: true }], total: 1 })).toEqual([
       { orderid: 'a', status: 1, xiangqing: false },
     ])
-    expect(readOrders({ status: 0 })).toEqual([])
+    // a success without its rows cannot be drawn: the page shows the error state
+    expect(readOrders({ status: 0 })).toBeNull()
+    expect(readOrders({ rows: [1, 2] })).toBeNull()
     expect(readOrders(undefined)).toBeNull()
   })
 

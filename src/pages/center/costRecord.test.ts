@@ -101,7 +101,9 @@ describe('spending records in one list', () => {
     state.answers[COST] = () => ({ status: 1, message: '查询失败' })
     const app = await open('/pages/center/cardCostDetail')
     expect(feedbackLog.filter((f) => f.kind === 'hideLoading')).toHaveLength(1)
-    expect(text(q(app, 'empty'))).toBe('暂无消费记录')
+    // nothing was drawn: the error state, not an empty list
+    expect(q(app, 'empty')).toBeNull()
+    expect(text(q(app, 'load-error'))).toContain('网络开小差了')
   })
 })
 

@@ -1,4 +1,5 @@
 // The card's spending records: month groups and paging.
+import { recordOf, recordsOf } from '@/components/widgets/loadFailure'
 
 export interface SpendingRecord {
   addTime?: string
@@ -25,12 +26,12 @@ export function hasMore(pageNo: number, total: number, pageSize: number): boolea
   return pageNo < Math.ceil(total / pageSize)
 }
 
-/** The rows and total of a paged answer, or null when it holds no rows. */
+/** The rows and total of a paged answer, or null when it holds no list of records. */
 export function pageOf<T>(answer: unknown): { rows: T[]; total: number } | null {
-  if (!answer || typeof answer !== 'object') return null
-  const a = answer as { rows?: unknown; total?: unknown }
-  if (!Array.isArray(a.rows)) return null
-  return { rows: a.rows as T[], total: Number(a.total) || 0 }
+  const a = recordOf(answer)
+  const rows = a && recordsOf<T>(a.rows)
+  if (!a || !rows) return null
+  return { rows, total: Number(a.total) || 0 }
 }
 
 /** Sorts one more page into the month groups already shown; only the page's rows are walked. */
