@@ -44,6 +44,28 @@ describe('app in the browser', () => {
     await en.context().close()
   })
 
+  it('draws icons from the icon font file, which the style sheet references instead of carrying it', async () => {
+    const page = await openApp({ launchFlag: true }, '#/pages/mine/set')
+    const fonts: string[] = []
+    page.on('response', (r) => {
+      if (/\.woff2$/.test(new URL(r.url()).pathname)) fonts.push(new URL(r.url()).pathname)
+    })
+    await page.waitForSelector('.kit-app[data-top="pages/mine/set"] .van-cell .van-icon')
+    await page.evaluate(() => document.fonts.ready)
+    const face = await page.evaluate(async () => {
+      await document.fonts.load('16px vant-icon')
+      const f = [...document.fonts].find((x) => x.family.replace(/"/g, '') === 'vant-icon')
+      const css = await Promise.all(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => fetch(l.href).then((r) => r.text())),
+      )
+      return { status: f?.status, display: f?.display, inline: css.some((t) => t.includes('data:font')) }
+    })
+    expect(face).toEqual({ status: 'loaded', display: 'block', inline: false })
+    expect(fonts).toHaveLength(1)
+    expect(fonts[0]).toMatch(/\/assets\/vant-icon-[\w-]+\.woff2$/)
+    await page.context().close()
+  })
+
   it('opens every route', async () => {
     const page = await openApp()
     expect(ROUTE_PATHS).toHaveLength(82)
