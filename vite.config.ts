@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import VueI18n from '@intlify/unplugin-vue-i18n/vite'
 import pkg from './package.json' with { type: 'json' }
 
 // 750rpx is the width of the app column: the screen on a phone, a centred phone-width column on a wide screen.
@@ -67,8 +66,6 @@ export default defineConfig({
     rpxUnit(),
     iconFontFile(),
     vue(),
-    // the translator without its message compiler: pages read the tables as plain strings
-    VueI18n({ runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },

@@ -1,9 +1,9 @@
 // The translator: two tables, the stored language, a namespace lookup and the locale switch.
 // The Chinese table ships with the app; the English one is fetched the first time it is needed.
-// Texts are read as plain strings by the namespace lookup, so the translator runs without its
-// message compiler (the build aliases vue-i18n to its runtime-only bundle).
-import { computed, type ComputedRef } from 'vue'
-import { createI18n } from 'vue-i18n'
+// Texts are read as plain strings by the namespace lookup: nothing is formatted or compiled, so
+// the current language is all the state there is (a reactive ref, in vue-i18n's `global.locale`
+// shape), and no translator library need load with the first screen.
+import { computed, ref, type ComputedRef } from 'vue'
 import { getStorageSync, setStorage, setStorageSync } from '@/kit/storage'
 import { getSystemInfo } from '@/kit/device'
 import { useStore, type Lang } from '@/store'
@@ -38,14 +38,11 @@ export function normaliseLang(v: unknown): Lang {
   return v === 'en_US' ? 'en_US' : 'zh_CN'
 }
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: 'zh_CN',
-  fallbackLocale: 'zh_CN',
-  messages: {},
-  missingWarn: false,
-  fallbackWarn: false,
-})
+export const i18n = {
+  global: { locale: ref<Lang>('zh_CN') },
+  /** `app.use(i18n)`: nothing to install, the lookups read the ref above */
+  install(): void {},
+}
 
 /** Before the app is built: the stored language's table, so the first screen shows it at once. */
 export function loadStoredLanguage(): Promise<void> {
