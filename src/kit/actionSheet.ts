@@ -1,6 +1,7 @@
 // Vant's ActionSheet has no function-call form; mount one on demand.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import { pushLayer } from './layers'
 import 'vant/es/action-sheet/style'
 
 export function showActionSheetPopup(items: string[], cancelText: string, title?: string): Promise<number> {
@@ -12,6 +13,7 @@ export function showActionSheetPopup(items: string[], cancelText: string, title?
     const finish = (index: number) => {
       if (settled) return
       settled = true
+      leave()
       show.value = false
       resolve(index)
       setTimeout(() => {
@@ -28,6 +30,7 @@ export function showActionSheetPopup(items: string[], cancelText: string, title?
           title,
           // closed here on a pick: Vant's own closing reports the dismissal before the pick
           closeOnClickAction: false,
+          closeOnPopstate: false,
           teleport: 'body',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
@@ -37,5 +40,6 @@ export function showActionSheetPopup(items: string[], cancelText: string, title?
         }),
     })
     app.mount(host)
+    const leave = pushLayer(() => finish(-1))
   })
 }

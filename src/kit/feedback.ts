@@ -1,5 +1,6 @@
 // Toast, loading indicator, modal and action sheet, drawn by Vant.
 import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
+import { pushLayer } from './layers'
 import 'vant/es/toast/style'
 
 // dialogs and action sheets are not on the first screen: their code comes with the first one shown,
@@ -101,22 +102,39 @@ export interface ModalResult {
 }
 
 /** The platform's two-button dialog. Resolves when the user taps a button; never rejects. */
-export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
   record({ kind: 'modal', title: opts.title, content: opts.content })
   const base = {
     title: opts.title || undefined,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
     closeOnClickOverlay: false,
+    closeOnPopstate: false,
   }
-  try {
-    const { showConfirmDialog, showDialog } = dialogsHere ?? (await loadDialogs())
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (confirm: boolean) => {
+      if (done) return
+      done = true
+      leave()
+      resolve({ confirm, cancel: !confirm })
+    }
+    // the back key answers as the cancel button does
+    const leave = pushLayer(() => {
+      dialogsHere?.closeDialog()
+      finish(false)
+    })
+    const open = (d: Dialogs): Promise<unknown> => {
+      if (done) return Promise.reject(new Error('dismissed before it was shown'))
+      if (opts.showCancel === false) return d.showDialog(base)
+      return d.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    }
+    const shown = dialogsHere ? open(dialogsHere) : loadDialogs().then(open)
+    shown.then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
 }
 
 /** Resolves with the tapped index, or -1 when the sheet was dismissed. */

@@ -2,6 +2,7 @@
 // Mounted on its own, so it never shares Vant's singleton dialog with showModal.
 import { createApp, h, ref, shallowRef, type Component } from 'vue'
 import { dialogsIfHere, feedbackLog, loadDialogs } from './feedback'
+import { pushLayer } from './layers'
 
 export interface HeldDialogOptions {
   title?: string
@@ -45,6 +46,8 @@ export function showHeldDialog(opts: HeldDialogOptions): HeldDialog {
         cancelButtonText: opts.cancelText,
         confirmButtonText: opts.confirmText,
         closeOnClickOverlay: false,
+        // the back key reaches it through the layer stack, as its cancel button
+        closeOnPopstate: false,
         teleport: 'body',
         // the caller decides when it closes
         beforeClose: () => false,
@@ -53,10 +56,12 @@ export function showHeldDialog(opts: HeldDialogOptions): HeldDialog {
       }),
   })
   app.mount(host)
+  const leave = pushLayer(() => opts.onCancel())
   return {
     close() {
       if (closed) return
       closed = true
+      leave()
       show.value = false
       setTimeout(() => {
         app.unmount()

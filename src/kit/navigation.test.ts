@@ -17,6 +17,7 @@ import {
 } from './navigation'
 import { exposePageData, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './page'
 import { flush } from './testing'
+import { pushLayer } from './layers'
 
 const log: string[] = []
 const loads: Record<string, Record<string, string>> = {}
@@ -137,6 +138,32 @@ describe('page stack', () => {
     await handleBackKey()
     expect(routes()).toEqual(['pages/a/one', 'pages/a/two'])
     keepOnBack = false
+    await handleBackKey()
+    expect(routes()).toEqual(['pages/a/one'])
+  })
+
+  it('closes the newest open layer first, then asks the page', async () => {
+    await navigateTo('/pages/a/two')
+    const closed: string[] = []
+    const removeLower = pushLayer(() => {
+      closed.push('lower')
+      removeLower()
+    })
+    // one that will not close yet keeps the press
+    let refuse = true
+    const removeUpper = pushLayer(() => {
+      closed.push('upper')
+      if (!refuse) removeUpper()
+    })
+    keepOnBack = false
+    await handleBackKey()
+    refuse = false
+    await handleBackKey()
+    expect(closed).toEqual(['upper', 'upper'])
+    expect(routes()).toEqual(['pages/a/one', 'pages/a/two'])
+    await handleBackKey()
+    expect(closed).toEqual(['upper', 'upper', 'lower'])
+    expect(routes()).toEqual(['pages/a/one', 'pages/a/two'])
     await handleBackKey()
     expect(routes()).toEqual(['pages/a/one'])
   })

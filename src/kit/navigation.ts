@@ -1,6 +1,7 @@
 // The page stack. One instance per pushed page; tab pages are created once and shown again.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { exitApp } from './device'
+import { closeTopLayer } from './layers'
 
 export interface WindowStyle {
   /** 'native': the kit's title bar (NativeBar); 'custom': the page draws its own header */
@@ -346,8 +347,12 @@ export function reLaunch(arg: UrlArg): Promise<void> {
   })
 }
 
-/** The back key (phone) or the browser's back button: the top page may keep itself. */
+/**
+ * The back key (phone) or the browser's back button: an open popup or dialog closes first; else the
+ * top page may keep itself; else back, or out of the app from a tab.
+ */
 export async function handleBackKey(): Promise<void> {
+  if (closeTopLayer()) return
   const top = topPage()
   if (!top) return
   if (callHooks(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return

@@ -1,5 +1,6 @@
 // The platform's picture preview: full screen, swipe between the pictures, tap to close.
 import { showImagePreview } from 'vant'
+import { pushLayer } from './layers'
 import 'vant/es/image-preview/style'
 
 /** What was previewed, newest last: tests read it. */
@@ -13,5 +14,13 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   const current = at >= 0 && at < urls.length ? at : 0
   previewLog.push({ urls: [...urls], current })
   if (previewLog.length > 50) previewLog.shift()
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  let leave = () => {}
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => leave(),
+  })
+  leave = pushLayer(() => preview?.close())
 }

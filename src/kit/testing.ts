@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { seedStorage, storageSnapshot } from './storage'
 import { callHooks, resetStack, settled, topPage, stackState, type PageEntry } from './navigation'
 import { resetEvents } from './events'
+import { resetLayers } from './layers'
 import { resetAppHooks, startApp, setForeground } from './app'
 import { steering, openedLog, type DeviceSteering } from './device'
 import { feedbackLog } from './feedback'
@@ -31,6 +32,7 @@ export function resetForTest(): void {
   unmountCurrent = null
   seedStorage({})
   resetStack()
+  resetLayers()
   resetEvents()
   resetAppHooks()
   for (const k of Object.keys(steering)) delete (steering as Record<string, unknown>)[k]
