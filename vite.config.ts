@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+import { tapTransform } from './scripts/tapTransform.ts'
 
 // 750rpx is the width of the app column: the screen on a phone, a centred phone-width column on a wide screen.
 // Every `Nrpx` in a style sheet becomes a multiple of the --rpx custom property set on :root.
@@ -65,7 +66,7 @@ export default defineConfig({
   plugins: [
     rpxUnit(),
     iconFontFile(),
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [tapTransform] } } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },

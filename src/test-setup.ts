@@ -2,6 +2,8 @@
 // First of all: make happy-dom answer node names as a browser does, so DOMPurify really sanitises.
 import '@/kit/happyDomNodeName'
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import { vTap } from '@/kit/tap'
 import { resetForTest } from '@/kit/testing'
 import { resetMediaSteering } from '@/kit/media'
 import { resetPay } from '@/kit/pay'
@@ -13,6 +15,9 @@ import { loadDialogs } from '@/kit/feedback'
 
 // the app fetches the English table, the sanitiser and the dialogs when first needed; tests have them at hand
 await Promise.all([loadLanguage('en_US'), loadPurifier(), loadDialogs()])
+
+// components mounted on their own get the directive the app registers
+config.global.directives = { ...config.global.directives, tap: vTap }
 
 // happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
 window.open = () => null

@@ -8,6 +8,7 @@ import { i18n, startTranslator } from '@/i18n'
 import { registerRoutes } from '@/kit/navigation'
 import { configureTabBar } from '@/kit/tabBar'
 import { onAppHide, onAppLaunch, onAppShow } from '@/kit/app'
+import { vTap } from '@/kit/tap'
 import { routeTable, ENTRY_ROUTE, TAB_BAR_STYLE, TAB_ITEMS } from './routes'
 import { appHide, appLaunch, appShow } from './shell'
 
@@ -24,6 +25,7 @@ export function buildApp() {
   startTranslator()
   app.use(i18n)
   app.component('headTitle', headTitle)
+  app.directive('tap', vTap)
   app.config.globalProperties.$url = urlConfig
   onAppLaunch(appLaunch)
   onAppShow(appShow)

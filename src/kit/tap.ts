@@ -1,0 +1,80 @@
+// `v-tap`: makes a tapped element a control. It gets a role (button; link when it holds other
+// controls, which a button may not), a tab stop, Enter and Space as a tap, and a hit area of at least
+// 44×44 px from a transparent overlay, so the look stays. The build adds it to every element with a
+// click handler (see tapTransform in vite.config.ts); a name for an element without text goes in its
+// own aria-label.
+import type { Directive } from 'vue'
+
+export const MIN_HIT = 44
+
+function onKey(e: KeyboardEvent): void {
+  if (e.target !== e.currentTarget || e.repeat) return
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  e.preventDefault()
+  ;(e.currentTarget as HTMLElement).click()
+}
+
+/** Grows the hit area of an element drawn smaller than 44×44 px, once it is first on screen. */
+function widen(el: HTMLElement, width: number, height: number): void {
+  if (width >= MIN_HIT && height >= MIN_HIT) return
+  const style = getComputedStyle(el)
+  if (el.tagName === 'IMG') {
+    // a picture draws no overlay: transparent padding, taken back by as much negative margin
+    const x = Math.max(0, (MIN_HIT - width) / 2)
+    const y = Math.max(0, (MIN_HIT - height) / 2)
+    const px = (v: string, d: number) => `${(parseFloat(v) || 0) + d}px`
+    el.style.padding = [
+      px(style.paddingTop, y),
+      px(style.paddingRight, x),
+      px(style.paddingBottom, y),
+      px(style.paddingLeft, x),
+    ].join(' ')
+    el.style.margin = [
+      px(style.marginTop, -y),
+      px(style.marginRight, -x),
+      px(style.marginBottom, -y),
+      px(style.marginLeft, -x),
+    ].join(' ')
+    if (style.boxSizing === 'border-box') {
+      el.style.width = `${width + 2 * x}px`
+      el.style.height = `${height + 2 * y}px`
+    }
+    return
+  }
+  if (style.position === 'static') el.style.position = 'relative'
+  el.setAttribute('data-tap-small', '')
+}
+
+let watcher: IntersectionObserver | null = null
+function measureWhenShown(el: HTMLElement): void {
+  if (typeof IntersectionObserver === 'undefined') return
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const r = entry.boundingClientRect
+      if (r.width === 0 && r.height === 0) continue
+      watcher?.unobserve(entry.target)
+      widen(entry.target as HTMLElement, r.width, r.height)
+    }
+  })
+  watcher.observe(el)
+}
+
+export const vTap: Directive<HTMLElement, string | undefined> = {
+  mounted(el, binding) {
+    measureWhenShown(el)
+    // a real button or link has its role, its tab stop and its keys already
+    if (/^(BUTTON|A|INPUT|SELECT|TEXTAREA)$/.test(el.tagName)) return
+    if (!el.hasAttribute('role')) el.setAttribute('role', binding.arg === 'link' ? 'link' : 'button')
+    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+    if (binding.value) el.setAttribute('aria-label', binding.value)
+    el.setAttribute('data-tap', '')
+    el.addEventListener('keydown', onKey)
+  },
+  updated(el, binding) {
+    if (binding.value && binding.value !== binding.oldValue) el.setAttribute('aria-label', binding.value)
+  },
+  unmounted(el) {
+    el.removeEventListener('keydown', onKey)
+    watcher?.unobserve(el)
+  },
+}
