@@ -76,3 +76,81 @@ describe('accessibility of the main pages at 375 px', () => {
     await page.context().close()
   })
 })
+
+type Box = { left: number; top: number; right: number; bottom: number }
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+describe('what the raised middle tab button and the service button leave clear', () => {
+  it('keeps the check-out bar clear of the middle button and shows one icon on the middle tab, at 320, 375 and 414 px', async () => {
+    const { page, token } = await signedInWithCard()
+    // a big total reaches far to the left
+    await post(`litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=60`, token)
+    const relaunch = (route: string) =>
+      page.evaluate(
+        (r) => (window as unknown as { __app: { reLaunch(u: string): Promise<void> } }).__app.reLaunch(r),
+        route,
+      )
+    await relaunch('/pages/shopcar/index')
+    await arrived(page, 'pages/shopcar/index')
+    for (const width of [320, 375, 414]) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.waitForTimeout(200)
+      const seen = await page.evaluate(() => {
+        const box = (el: Element | null) => {
+          const r = el!.getBoundingClientRect()
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+        }
+        const row = document.querySelectorAll(
+          '.kit-page:not([style*="display: none"]) [data-testid="cart-footer"] > *',
+        )
+        const icons = [...document.querySelectorAll('.kit-tabbar__icon')].filter(
+          (i) => getComputedStyle(i).visibility !== 'hidden',
+        )
+        return {
+          mid: box(document.querySelector('[data-testid="tab-mid-button"] img')),
+          row: [...row].map(box),
+          icons: icons.length,
+        }
+      })
+      expect(seen.row.length).toBeGreaterThan(0)
+      for (const part of seen.row) expect(overlaps(part, seen.mid), `at ${width} px`).toBe(false)
+      expect(seen.icons).toBe(4)
+    }
+    await page.context().close()
+  })
+
+  it('starts the service button over no text of the four tabs at 320 px', async () => {
+    const { page } = await signedInWithCard()
+    await page.setViewportSize({ width: 320, height: 640 })
+    for (const route of [
+      'pages/center/index',
+      'pages/shop/index',
+      'pages/activity/index',
+      'pages/mine/index',
+    ]) {
+      // a fresh start, so the button stands where it starts
+      await page.evaluate(() => sessionStorage.setItem('__seeded', '1'))
+      await page.evaluate((h) => history.replaceState(null, '', h), '#/' + route)
+      await page.reload()
+      await arrived(page, route)
+      const covered = await page.evaluate(() => {
+        const page = document.querySelector('.kit-page:not([style*="display: none"])')!
+        const bubble = page.querySelector('[data-testid="service-bubble"]')!.getBoundingClientRect()
+        const hit = (r: DOMRect) =>
+          r.left < bubble.right && bubble.left < r.right && r.top < bubble.bottom && bubble.top < r.bottom
+        const texts: string[] = []
+        const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim() || n.parentElement?.closest('[data-testid="service-bubble"]')) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          if ([...range.getClientRects()].some(hit)) texts.push(n.textContent.trim())
+        }
+        return texts
+      })
+      expect(covered, route).toEqual([])
+    }
+    await page.context().close()
+  })
+})
