@@ -13,6 +13,7 @@ import {
   topPage,
 } from './navigation'
 import { isNative } from './platform'
+import { exitLog } from './device'
 
 type Fn = () => void
 const hooks = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] }
@@ -87,7 +88,13 @@ export async function startApp(opts: { useHash?: boolean; first?: string } = {})
 
   if (useHash) {
     // a handle for browser tests and for debugging in the browser's console
-    ;(window as unknown as Record<string, unknown>).__app = { navigateTo, navigateBack, reLaunch, getCurrentPages }
+    ;(window as unknown as Record<string, unknown>).__app = {
+      navigateTo,
+      navigateBack,
+      reLaunch,
+      getCurrentPages,
+      exits: () => exitLog.count,
+    }
     const restored = hashRoute()
     onStackChange(() => {
       const h = hashOfTop()

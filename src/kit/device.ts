@@ -211,6 +211,10 @@ export function frameRights(url: string): FrameRights {
 }
 
 /** Leaves the app (the back key on an entry or tab page). */
+/** How often the app asked to be left: a browser cannot close it, so tests read this. */
+export const exitLog = { count: 0 }
+
 export function exitApp(): void {
+  exitLog.count++
   if (isNative()) App.exitApp().catch(() => undefined)
 }
