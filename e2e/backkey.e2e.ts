@@ -6,7 +6,8 @@ afterAll(closeBrowser)
 
 type AppHandle = { navigateTo(u: string): Promise<void>; exits(): number }
 const app = (page: Page) => ({
-  push: (url: string) => page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url),
+  push: (url: string) =>
+    page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url),
   exits: () => page.evaluate(() => (window as unknown as { __app: AppHandle }).__app.exits()),
 })
 
@@ -17,7 +18,15 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 const shown = (page: Page, selector: string) =>
-  page.evaluate((s) => [...document.querySelectorAll(s)].some((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed' && getComputedStyle(e).display !== 'none'), selector)
+  page.evaluate(
+    (s) =>
+      [...document.querySelectorAll(s)].some(
+        (e) =>
+          (e as HTMLElement).offsetParent !== null ||
+          (getComputedStyle(e).position === 'fixed' && getComputedStyle(e).display !== 'none'),
+      ),
+    selector,
+  )
 
 interface Case {
   kind: string
