@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
-import { closeTopLayer, openLayerCount, resetLayers } from './layers'
+import { closeTopLayer, openLayerCount, pushLayer, resetLayers } from './layers'
 import { showActionSheet, showModal } from './feedback'
 import { showHeldDialog } from './heldDialog'
 import { flush } from './testing'
@@ -80,6 +80,19 @@ describe('the back key and open layers', () => {
     closeTopLayer()
     expect(layer.emitted('change')?.at(-1)).toEqual([{ show: false, type: 'center' }])
     expect(openLayerCount()).toBe(0)
+  })
+
+  it('leaves a sheet open on a page below for when that page is on top again', () => {
+    const below = {}
+    const above = {}
+    const closed: string[] = []
+    const removeBelow = pushLayer(() => {
+      closed.push('below')
+      removeBelow()
+    }, below)
+    expect(closeTopLayer(above)).toBe(false)
+    expect(closeTopLayer(below)).toBe(true)
+    expect(closed).toEqual(['below'])
   })
 
   it('forgets a layer whose component went while it was open', async () => {

@@ -352,8 +352,8 @@ export function reLaunch(arg: UrlArg): Promise<void> {
  * top page may keep itself; else back, or out of the app from a tab.
  */
 export async function handleBackKey(): Promise<void> {
-  if (closeTopLayer()) return
   const top = topPage()
+  if (closeTopLayer(top)) return
   if (!top) return
   if (callHooks(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
   if (stackState.stack.length > 1) await navigateBack()
