@@ -70,7 +70,7 @@ describe('a request the user waits on shows the loading indicator', () => {
     await waitsVisibly(page, () => onTop(page, 'password-confirm').click())
     await page.getByText('服务密码错误').waitFor()
 
-    await onTop(page, 'password-input').fill('123456')
+    await onTop(page, 'password-input').fill('402517')
     await waitsVisibly(page, () => onTop(page, 'password-confirm').click())
     await top(page, 'pages/center/flowOrderPayFinish')
     await page.context().close()
