@@ -58,6 +58,28 @@ describe('segmentedControl and UiTags', () => {
     await w.setProps({ current: 2 })
     expect(tabs()[2]!.classes()).toContain('van-tab--active')
   })
+
+  // UiTags leaves the highlight to the page, segmentedControl moves its own
+  it.each([
+    ['UiTags', UiTags, 0],
+    ['segmentedControl', segmentedControl, 1],
+  ] as const)('%s moves along its tabs with the arrow keys', async (_n, comp, back) => {
+    const w = mount(comp, { props: { values: items, current: 1 }, attachTo: document.body })
+    await flushPromises()
+    const tab = (i: number) => w.findAll('.van-tab')[i]!
+    await tab(1).trigger('keydown', { key: 'ArrowRight' })
+    await tab(1).trigger('keydown', { key: 'ArrowLeft' })
+    expect(w.emitted('clickItem')).toEqual([
+      [{ currentIndex: 2, currentItem: items[2] }],
+      [{ currentIndex: back, currentItem: items[back] }],
+    ])
+    // nothing past the last one
+    await w.setProps({ current: 2 })
+    await flushPromises()
+    await tab(2).trigger('keydown', { key: 'ArrowRight' })
+    expect(w.emitted('clickItem')).toHaveLength(2)
+    w.unmount()
+  })
 })
 
 describe('collep', () => {
