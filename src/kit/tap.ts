@@ -41,6 +41,9 @@ function widen(el: HTMLElement, width: number, height: number): void {
     }
     return
   }
+  // an ::after the element draws already (a cell's hairline) is not taken over
+  const after = getComputedStyle(el, '::after').content
+  if (after && after !== 'none' && after !== 'normal') return
   if (style.position === 'static') el.style.position = 'relative'
   el.setAttribute('data-tap-small', '')
 }
