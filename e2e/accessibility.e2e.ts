@@ -71,7 +71,6 @@ describe('accessibility of the main pages at 375 px', () => {
     await pushed('/pages/mine/set')
     await pushed('/pages/login/login')
     const faults = reports.filter((r) => r.axe.length || r.taps.length)
-    console.log(JSON.stringify(faults, null, 1))
     expect(faults).toEqual([])
     await page.context().close()
   })
