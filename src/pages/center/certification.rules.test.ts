@@ -113,7 +113,9 @@ describe('device cards', () => {
 
   it('an empty success is an empty list, a failure keeps what is shown', () => {
     expect(deviceCardsOf([{ iccid: '1' }])).toEqual([{ iccid: '1' }])
-    expect(deviceCardsOf({ status: 0, message: '' })).toEqual([])
+    // a success without its list cannot be drawn
+    expect(deviceCardsOf({ status: 0, message: '' })).toBeNull()
+    expect(deviceCardsOf([1, 2])).toBeNull()
     expect(deviceCardsOf(undefined)).toBeNull()
   })
 })

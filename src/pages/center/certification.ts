@@ -1,4 +1,5 @@
 // Rules of the real-name pages: the form's checks, the device cards' states and the cancel's phone match.
+import { recordsOf } from '@/components/widgets/loadFailure'
 import type { CardInfo } from '@/api/types'
 import { codeIs, isMifiCard } from './index'
 
@@ -102,9 +103,7 @@ export function deviceCardTap(entry: Pick<DeviceCard, 'carrierType' | 'resultCod
 
 /** The list from a `cardsRealInfo` answer: an empty envelope is an empty list, a failure none. */
 export function deviceCardsOf(answer: unknown): DeviceCard[] | null {
-  if (answer === undefined || answer === null) return null
-  if (Array.isArray(answer)) return answer as DeviceCard[]
-  return []
+  return recordsOf<DeviceCard>(answer)
 }
 
 // ---- cancel ----

@@ -204,7 +204,6 @@ describe('FAQ page', () => {
 
   it.each([
     ['every entry withdrawn', () => ok([{ id: 1, question: 'q', answer: 'a', deleted: true }]), []],
-    ['a refused call', () => refused('查询失败'), [['查询失败', 'none']]],
   ])('%s shows the empty state "暂无问题"', async (_n, answer, shown) => {
     state.answers[P.qa] = answer
     const app = await open(FAQ, { storage: signedIn })
@@ -212,6 +211,15 @@ describe('FAQ page', () => {
     expect(q(app, 'faq-empty')?.querySelector('img')).not.toBeNull()
     expect(qa(app, 'faq-item')).toHaveLength(0)
     expect(toasts()).toEqual(shown)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it("a refused call shows the server's message and the error state, not an empty list", async () => {
+    state.answers[P.qa] = () => refused('查询失败')
+    const app = await open(FAQ, { storage: signedIn })
+    expect(toasts()).toEqual([['查询失败', 'none']])
+    expect(q(app, 'faq-empty')).toBeNull()
+    expect(text(q(app, 'load-error'))).toContain('网络开小差了')
     expect(isLoadingShown()).toBe(false)
   })
 

@@ -28,4 +28,27 @@ describeLoadErrors('card pages without a readable answer', [
     good: rows({ name: '妈妈', whitelist: '13800000000' }),
     shows: '[data-testid="white-row"]',
   },
+  {
+    name: 'paying from the balance',
+    url: '/pages/center/balancePay?price=10',
+    ...mine,
+    path: '/api/client/v3/costInfo',
+    good: { status: 0, data: { amount: 88 } },
+    shows: '[data-testid="balance-confirm"]',
+  },
+  {
+    name: 'the questions and answers',
+    url: '/pages/center/question',
+    path: '/api/client/v3/getAppQA',
+    good: { status: 0, data: [{ id: 1, question: '怎么充值', answer: '在充值页' }] },
+    shows: '[data-testid="faq-item"]',
+  },
+  {
+    name: "a device's cards to register",
+    url: '/pages/center/authentication',
+    storage: { ...session, cardinfo: card() },
+    path: '/api/client/mifi/cardsRealInfo',
+    good: { status: 0, data: [{ iccid: '8986001', resultCode: 0, carrierType: 1, url: '' }] },
+    shows: '[data-testid="device-card"]',
+  },
 ])

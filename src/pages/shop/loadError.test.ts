@@ -57,4 +57,11 @@ describeLoadErrors('mall lists without a readable answer', [
     shows: '[data-testid="comment"]',
     again: false,
   },
+  {
+    name: 'the brands',
+    url: '/pages/shop/brand',
+    path: '/litemall/home/index',
+    good: { status: 0, data: { brandList: [{ id: 21, name: '星联', picUrl: '' }], channel: [] } },
+    shows: '[data-testid="brand-item"]',
+  },
 ])
