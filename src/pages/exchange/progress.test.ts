@@ -50,13 +50,15 @@ describe('the replacement progress', () => {
 
   it.each([
     ['no applications', () => ok({ rows: [], total: 0 }), true],
-    ['an answer without rows', () => ok(undefined), true],
+    // nothing to draw from: the error state rather than an empty list
+    ['an answer without rows', () => ok(undefined), false],
     ['a failed call', () => ({ status: 1, message: '服务异常' }), false],
   ])('%s: empty text shown %s', async (_, answer, empty) => {
     state.answers[LIST] = answer
     const app = await open('/pages/exchange/progress')
     expect(all(app, 'block')).toHaveLength(0)
     expect(q(app, 'empty') !== null).toBe(empty)
+    expect(q(app, 'load-error') !== null).toBe(!empty)
     if (empty) expect(text(q(app, 'empty'))).toBe('暂无换卡记录')
   })
 })

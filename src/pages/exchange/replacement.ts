@@ -1,4 +1,6 @@
 // One replacement application as the server lists it.
+import { recordOf, recordsOf } from '@/components/widgets/loadFailure'
+
 export interface ReplacementRequest {
   oldcard?: string
   contract?: string
@@ -11,9 +13,7 @@ export interface ReplacementRequest {
   reason?: string
 }
 
-/** The rows of a `seachCard` answer; anything else counts as none. */
-export function rowsOf(answer: unknown): ReplacementRequest[] {
-  if (!answer || typeof answer !== 'object') return []
-  const rows = (answer as { rows?: unknown }).rows
-  return Array.isArray(rows) ? rows.filter((r): r is ReplacementRequest => !!r && typeof r === 'object') : []
+/** The rows of a `seachCard` answer, or null when it holds no list of applications. */
+export function requestsOf(answer: unknown): ReplacementRequest[] | null {
+  return recordsOf<ReplacementRequest>(recordOf(answer)?.rows)
 }
