@@ -86,6 +86,20 @@ const TARGETS: Target[] = [
     errorState: true,
   },
   {
+    name: 'activity tab',
+    route: 'pages/activity/index',
+    session: 'guest',
+    ready: '[data-testid="activity-row"]',
+    errorState: true,
+  },
+  {
+    name: 'brands',
+    route: 'pages/shop/brand',
+    session: 'guest',
+    ready: '[data-testid="brand-item"]',
+    errorState: true,
+  },
+  {
     name: 'Me tab',
     route: 'pages/mine/index',
     session: 'user',
