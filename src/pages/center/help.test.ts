@@ -246,6 +246,7 @@ describe('APN guide', () => {
     const app = await open(APN)
     expect(q(app, 'apn-content')).toBeNull()
     expect(q(app, 'apn-img')).toBeNull()
+    expect(text(q(app, 'load-error'))).toContain('网络开小差了')
     expect(app.top()?.title).toBe('APN设置教程')
   })
 })

@@ -51,4 +51,11 @@ describeLoadErrors('card pages without a readable answer', [
     good: { status: 0, data: [{ iccid: '8986001', resultCode: 0, carrierType: 1, url: '' }] },
     shows: '[data-testid="device-card"]',
   },
+  {
+    name: 'the APN guide',
+    url: '/pages/center/apnSetting',
+    path: '/api/client/v3/autoReply',
+    good: { status: 0, data: { id: 47, title: 'APN 设置', content: '<p>设置方法</p>', img: '' } },
+    shows: '[data-testid="apn-content"]',
+  },
 ])
