@@ -97,7 +97,7 @@ describe('order confirmation rules', () => {
     expect(chooseAddress(list, shown)?.id ?? null).toBe(id)
   })
 
-  it('shows a specification only for items that carry a list', () => {
+  it('shows the variant text only for items that carry a list', () => {
     expect(specOf({ specifications: ['标准版', '红'] })).toBe('标准版')
     expect(specOf({ specifications: [] })).toBe('')
     expect(specOf({})).toBeNull()
