@@ -22,4 +22,6 @@ export const ENTRY_ICONS: Partial<Record<EntryId, string>> = {
 }
 
 /** Every picture in the sprite, by the name of its file in static/center. */
-export const SPRITE_ICONS: readonly string[] = [...new Set([...Object.values(ENTRY_ICONS), 'arrow-down'])]
+export const SPRITE_ICONS: readonly string[] = [
+  ...new Set([...Object.values(ENTRY_ICONS), 'arrow-down', 'scan', 'scan-blue', 'reminder']),
+]

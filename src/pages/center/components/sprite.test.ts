@@ -26,6 +26,7 @@ describe('the IoT tab pictures', () => {
     const uses = [...app.el().querySelectorAll('use')].map((u) => u.getAttribute('href'))
     expect(uses).toContain(`${SPRITE}#${ENTRY_ICONS.cardDetail}`)
     expect(uses).toContain(`${SPRITE}#arrow-down`)
+    expect(app.el().querySelector('[data-testid="header-scan"] use')?.getAttribute('href')).toBe(`${SPRITE}#scan`)
     const own = [...app.el().querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '')
     for (const name of SPRITE_ICONS) expect(own.filter((s) => s.includes(`/${name}.svg`))).toEqual([])
   })
