@@ -2,6 +2,7 @@
 import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from '@/kit/navigation'
 import type { TabBarStyle, TabItem } from '@/kit/tabBar'
+import { tabIcon } from './tabIcons'
 
 export const ENTRY_ROUTE = 'pages/index/guide'
 
@@ -206,19 +207,10 @@ export const TAB_BAR_STYLE: TabBarStyle = {
 }
 
 export const TAB_ITEMS: TabItem[] = [
-  { route: 'pages/shop/index', text: '商城', icon: '/static/tabbar/shop.svg', selectedIcon: '/static/tabbar/shop-on.svg' },
-  {
-    route: 'pages/activity/index',
-    text: '活动',
-    icon: '/static/tabbar/activity.svg',
-    selectedIcon: '/static/tabbar/activity-on.svg',
-  },
-  {
-    route: 'pages/center/index',
-    text: '物联中心',
-    icon: '/static/tabbar/center.svg',
-    selectedIcon: '/static/tabbar/center.svg',
-  },
-  { route: 'pages/shopcar/index', text: '购物车', icon: '/static/tabbar/cart.svg', selectedIcon: '/static/tabbar/cart-on.svg' },
-  { route: 'pages/mine/index', text: '我的', icon: '/static/tabbar/mine.svg', selectedIcon: '/static/tabbar/mine-on.svg' },
+  { route: 'pages/shop/index', text: '商城', icon: tabIcon('shop'), selectedIcon: tabIcon('shop-on') },
+  { route: 'pages/activity/index', text: '活动', icon: tabIcon('activity'), selectedIcon: tabIcon('activity-on') },
+  { route: 'pages/center/index', text: '物联中心', icon: tabIcon('center'), selectedIcon: tabIcon('center') },
+  { route: 'pages/shopcar/index', text: '购物车', icon: tabIcon('cart'), selectedIcon: tabIcon('cart-on') },
+  { route: 'pages/mine/index', text: '我的', icon: tabIcon('mine'), selectedIcon: tabIcon('mine-on') },
 ]
+
