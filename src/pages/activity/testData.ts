@@ -2,6 +2,7 @@
 import type { ActivityLists, SeckillActivity } from '@/api/types'
 import type { MountedApp } from '@/kit/testing'
 import { flush } from '@/kit/testing'
+import { all as byId, q, session } from '@/test/page'
 
 export const A = {
   list: '/cardservice/seckill/findForClient',
@@ -11,9 +12,7 @@ export const A = {
   adverts: '/api/client/v3/getAppAd',
 }
 
-export const SIGNED_IN = {
-  userInfoData: { userInfo: { userId: 7, nickname: 'n', mobile: '13800138000' }, token: 't7' },
-}
+export const SIGNED_IN = session({ nickname: 'n' }, 't7')
 
 /** An activity: a running flash sale unless told otherwise. */
 export function act(id: number, extra: Partial<SeckillActivity> = {}): SeckillActivity {
@@ -39,11 +38,8 @@ export function lists(l: Partial<ActivityLists>): ActivityLists {
   return { discounts: [], seckillIng: [], seckillNotIng: [], ...l }
 }
 
-export const all = (app: MountedApp, id: string) => [
-  ...app.el().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
-]
-export const one = (app: MountedApp, id: string) =>
-  app.el().querySelector<HTMLElement>(`[data-testid="${id}"]`)
+export const all = byId
+export const one = q
 export const texts = (app: MountedApp, id: string) => all(app, id).map((e) => e.textContent!.trim())
 export const rowIds = (app: MountedApp, kind?: string) =>
   all(app, 'activity-row')

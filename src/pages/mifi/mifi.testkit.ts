@@ -1,73 +1,38 @@
 // What the MiFi page tests share: a canned server (the operator's and the device's LAN interface),
 // the signed-in user with the MiFi card, and the helpers to tap and read the pages.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
+import { flush, type MountedApp } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
 import type { NetworkType } from '@/kit/device'
 import { urlConfig } from '@/api/request'
 import { mifiGateway } from '@/app/settings'
 import type { CardInfo } from '@/api/types'
+import { cannedServer, held, type Reply as AnyReply, type Sent as Recorded } from '@/test/cannedServer'
+import { isShown, openAbove, q as byId, settle as settleFor, toasts } from '@/test/page'
+export { isShown, toasts }
 
-export interface Sent {
-  method: string
-  /** the address without its query */
-  address: string
-  path: string
-  args: Record<string, string>
-  /** the query's keys in the order sent */
-  keys: string[]
-  auth: string | null
-  body: string
-}
-export type Reply = Record<string, unknown> | string | 'network-error'
+/** A call as these tests read it: `args` is the query alone, `body` the raw body. */
+export type Sent = Recorded
+export type Reply = Exclude<AnyReply, null | undefined | Response>
 
-let sent: Sent[] = []
-let answers: Record<string, (s: Sent) => Reply | Promise<Reply>> = {}
+let srv: ReturnType<typeof cannedServer> | null = null
+const view = (s: Recorded): Sent => ({ ...s, args: s.query })
 
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const s: Sent = {
-      method: request.method,
-      address: url.origin + url.pathname,
-      path,
-      args: Object.fromEntries(url.searchParams),
-      keys: [...url.searchParams.keys()],
-      auth: request.headers.get('authorization'),
-      body: await request.text(),
-    }
-    sent.push(s)
-    const answer = (await answers[path]?.(s)) ?? { status: 404 }
-    if (answer === 'network-error') return HttpResponse.error()
-    return typeof answer === 'string' ? new HttpResponse(answer) : HttpResponse.json(answer)
-  }),
-)
-
+/** Starts the canned server (the operator's and the device's LAN interface) for the test file. */
 export function useCannedServer(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
-  beforeEach(() => {
-    sent = []
-    answers = {}
-  })
-  afterEach(() => server.resetHandlers())
+  srv = cannedServer({ origin: null })
 }
 
 export function answer(path: string, reply: Reply | ((s: Sent) => Reply | Promise<Reply>)): void {
-  answers[path] = typeof reply === 'function' ? reply : () => reply
+  srv!.answer(path, typeof reply === 'function' ? (_args, s) => reply(view(s)) : reply)
 }
-export const allSent = () => sent
+export const allSent = () => srv!.state.sent.map(view)
 
 /** A reply that waits until `release` is called. */
 export function heldReply(reply: Reply): { reply: () => Promise<Reply>; release: () => void } {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((r) => (release = r))
-  return { reply: async () => (await gate, reply), release: () => release() }
+  const gate = held<void>()
+  return { reply: async () => (await gate.promise, reply), release: () => gate.release() }
 }
-export const calls = (path: string) => sent.filter((s) => s.path === path)
+export const calls = (path: string) => allSent().filter((s) => s.path === path)
 
 export const ok = (data?: unknown, message = '') =>
   data === undefined ? { status: 0, message } : { status: 0, data, message }
@@ -86,9 +51,7 @@ export const P = {
 }
 export const SERVER = new URL(urlConfig.url3).origin
 /** Requests to the device's LAN interface, in order. */
-export const lanCalls = () => sent.filter((s) => s.path.startsWith(gatewayPath + '/'))
-
-export const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.title)
+export const lanCalls = () => allSent().filter((s) => s.path.startsWith(gatewayPath + '/'))
 
 export const user = { userInfo: { userId: 7, nickname: 'n', mobile: '13800138000' }, token: 'tok-7' }
 export const card: CardInfo = {
@@ -136,11 +99,11 @@ export const mifiInfo = (
 })
 
 /** Opens `route` above a first page, so going back has somewhere to go. */
-export async function open(
+export const open = (
   route: string,
   opts: { storage?: Record<string, unknown>; signedIn?: boolean; networkType?: NetworkType } = {},
-): Promise<MountedApp> {
-  const app = await mountPage('pages/mine/aboutUS', {
+): Promise<MountedApp> =>
+  openAbove(route, {
     storage: {
       ...(opts.signedIn === false ? {} : { userInfoData: user }),
       cardinfo: card,
@@ -148,25 +111,11 @@ export async function open(
     },
     device: { statusBarHeight: 0, ...(opts.networkType ? { networkType: opts.networkType } : {}) },
   })
-  await navigateTo('/' + route)
-  await settle()
-  return app
-}
 
 /** Lets timers of a few ms and the popups' transitions finish too. */
-export async function settle(): Promise<void> {
-  await flush()
-  await new Promise((r) => setTimeout(r, 30))
-  await flush()
-}
+export const settle = () => settleFor(30)
 
-export function isShown(el: Element | null): boolean {
-  for (let e = el as HTMLElement | null; e; e = e.parentElement) {
-    if (e.style?.display === 'none' || /-leave-active/.test(e.className)) return false
-  }
-  return !!el
-}
-export const q = (app: MountedApp, id: string) => app.el().querySelector<HTMLElement>(`[data-testid="${id}"]`)
+export const q = byId
 export const text = (app: MountedApp, id: string) => q(app, id)?.textContent?.trim() ?? null
 
 export async function tap(app: MountedApp, id: string): Promise<void> {

@@ -1,23 +1,15 @@
 // A canned server and a few helpers for the address and account page tests.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach } from 'vitest'
 import { closeToast } from 'vant'
-import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
-import { getCurrentPages, navigateTo, pageUrl } from '@/kit/navigation'
+import { type MountedApp } from '@/kit/testing'
+import { getCurrentPages } from '@/kit/navigation'
 import { resetCameraSteering } from '@/kit/camera'
-import { urlConfig } from '@/api/request'
 import type { Address } from '@/api/types'
-
-export type Args = Record<string, string>
-export interface Sent {
-  path: string
-  args: Args
-  auth: string | null
-  form?: Record<string, string>
-  file?: File
-}
-export type Reply = Record<string, unknown> | 'network-error'
+import { cannedServer, ok, type Args, type Responder, type Sent } from '@/test/cannedServer'
+import { all, isShown, openAbove as openOver, q, session, settle as settleFor, tapEl, toasts } from '@/test/page'
+export { ok }
+export { all, isShown, q, toasts }
+export type { Args, Sent }
 
 export const P = {
   list: '/litemall/address/list',
@@ -31,9 +23,6 @@ export const P = {
   logoff: '/manage/login/logoff',
   upload: '/cardservice/tool/file/upload',
 } as const
-
-export const ok = (data?: unknown, message = '') =>
-  data === undefined ? { status: 0, message } : { status: 0, data, message }
 
 /** pid → the regions below it; province 3 has two cities, province 4 has four. */
 export const REGIONS: Record<string, { id: number; name: string }[]> = {
@@ -95,28 +84,22 @@ export const WORK: Address = {
   isDefault: false,
 }
 
-export const USER = {
-  userInfo: {
-    userId: 7,
-    nickname: '小澜',
-    avatar: '',
-    mobile: '13800138000',
-    gender: 1,
-    state: 0,
-    username: '13800138000',
-    email: 'a@b.c',
-    wxOpenId: 'extra-field',
-  },
-  token: 'tok-7',
-}
+export const USER = session({
+  avatar: '',
+  gender: 1,
+  state: 0,
+  username: '13800138000',
+  email: 'a@b.c',
+  wxOpenId: 'extra-field',
+}).userInfoData
 
 export let sent: Sent[] = []
-export let answers: Partial<Record<string, (s: Sent) => Reply>> = {}
+export let answers: Record<string, Responder> = {}
 
-function defaults(): Partial<Record<string, (s: Sent) => Reply>> {
+function defaults(): Record<string, Responder> {
   return {
     [P.list]: () => ok([HOME, WORK]),
-    [P.region]: (s) => ok(REGIONS[s.args.pid ?? ''] ?? []),
+    [P.region]: (args) => ok(REGIONS[args.pid ?? ''] ?? []),
     [P.save]: () => ok(3, '保存成功'),
     [P.del]: () => ok(undefined, '删除成功'),
     [P.changeInfo]: () => ok(undefined, '修改成功'),
@@ -128,77 +111,29 @@ function defaults(): Partial<Record<string, (s: Sent) => Reply>> {
   }
 }
 
-const origin = new URL(urlConfig.url).origin
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const s: Sent = {
-      path,
-      args: Object.fromEntries(url.searchParams),
-      auth: request.headers.get('authorization'),
-    }
-    if ((request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) {
-      const form = await request.formData()
-      s.form = {}
-      for (const [k, v] of form.entries()) {
-        if (typeof v === 'string') s.form[k] = v
-        else s.file = v
-      }
-    }
-    sent.push(s)
-    const answer = answers[path]?.(s) ?? { status: 404 }
-    if (answer === 'network-error') return HttpResponse.error()
-    return HttpResponse.json(answer)
-  }),
-)
-
 /** Call at the top of a test file. */
 export function useAccountServer(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
+  const srv = cannedServer({ defaults })
   beforeEach(() => {
     closeToast(true)
-    sent = []
-    answers = defaults()
+    ;({ sent, answers } = srv.state)
     resetCameraSteering()
   })
   afterEach(() => resetCameraSteering())
 }
 
 export const calls = (path: string) => sent.filter((s) => s.path === path)
-export const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.title)
 
-export async function settle(): Promise<void> {
-  await flush()
-  await new Promise((r) => setTimeout(r, 20))
-  await flush()
-}
+export const settle = () => settleFor(20)
 
 /** Opens `route` above a first page (the settings page), signed in unless `storage` says otherwise. */
-export async function openAbove(
+export const openAbove = (
   route: string,
   query: Record<string, unknown> = {},
   storage: Record<string, unknown> = { userInfoData: USER },
-): Promise<MountedApp> {
-  const app = await mountPage('pages/mine/set', { storage })
-  await navigateTo(pageUrl('/' + route, query))
-  await settle()
-  return app
-}
+): Promise<MountedApp> => openOver(route, { first: 'pages/mine/set', query, storage })
 
-export const q = (app: MountedApp, id: string) => app.el().querySelector<HTMLElement>(`[data-testid="${id}"]`)
-export const all = (app: MountedApp, id: string) => [
-  ...app.el().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
-]
-
-export async function tap(app: MountedApp, id: string, index = 0): Promise<void> {
-  const el = all(app, id)[index]
-  if (!el) throw new Error('nothing to tap: ' + id)
-  el.click()
-  await settle()
-}
+export const tap = (app: MountedApp, id: string, index = 0) => tapEl(all(app, id)[index], id, 20)
 
 /** Types into the input or textarea inside the element with that test id, then leaves the field. */
 export async function type(app: MountedApp, id: string, value: string): Promise<void> {
@@ -218,11 +153,3 @@ export const inputValue = (app: MountedApp, id: string) =>
 
 /** The routes of the page stack, bottom first. */
 export const stackRoutes = () => getCurrentPages().map((p) => p.route)
-
-/** Shown: no ancestor hidden or on its way out. */
-export function isShown(el: Element | null | undefined): boolean {
-  for (let e = (el ?? null) as HTMLElement | null; e; e = e.parentElement) {
-    if (e.style?.display === 'none' || /-leave-active/.test(e.className)) return false
-  }
-  return !!el
-}

@@ -373,10 +373,10 @@ describe('the region picker', () => {
 
   it('a level that failed to load is asked for again at the next pick of its parent', async () => {
     const app = await openAbove(EDIT, { address: 'new' })
-    answers[P.region] = (s) => (s.args.pid === '3' ? 'network-error' : ok([]))
+    answers[P.region] = (args) => (args.pid === '3' ? 'network-error' : ok([]))
     await tap(app, 'field-region')
     await pickRegion(0, '浙江省')
-    answers[P.region] = (s) => ok(s.args.pid === '3' ? [{ id: 34, name: '杭州市' }] : [])
+    answers[P.region] = (args) => ok(args.pid === '3' ? [{ id: 34, name: '杭州市' }] : [])
     await pickRegion(0, '浙江省')
     expect(regionCalls().filter((p) => p === '3')).toHaveLength(2)
     expect(tabTitles()).toEqual(['浙江省', '请选择'])

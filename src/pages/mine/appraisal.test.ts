@@ -63,7 +63,7 @@ describe('the review page', () => {
       'http://127.0.0.1/p/1.jpg',
       'http://127.0.0.1/p/2.jpg',
     ])
-    const form = calls(UPLOAD)[0]!.form!
+    const form = calls(UPLOAD)[0]!.fields!
     expect(form).toMatchObject({ target: 'realname', uid: '131710' })
     // the page holds no language of its own
     expect(form.lang ?? '').toBe('')
@@ -131,8 +131,8 @@ describe('the review page', () => {
 describe('from the order list', () => {
   it('a review from the "待评价" tab reloads that tab from page 1', async () => {
     const lists: string[] = []
-    answers['/litemall/order/list'] = (s) => {
-      lists.push(`${s.args.showType}:${s.args.page}`)
+    answers['/litemall/order/list'] = (args) => {
+      lists.push(`${args.showType}:${args.page}`)
       return ok({ data: [], count: 0 })
     }
     const app = await openAbove('pages/mine/order', { index: 4 })

@@ -115,7 +115,7 @@ describe('the complaint form', () => {
       await settle()
     }
     await shoot()
-    expect(calls(UPLOAD)[0]!.form).toMatchObject({ target: 'realname', lang: 'zh_CN', uid: '131710' })
+    expect(calls(UPLOAD)[0]!.fields).toMatchObject({ target: 'realname', lang: 'zh_CN', uid: '131710' })
     expect(toasts()).toEqual(['上传成功'])
     expect(q(app, 'shot')?.getAttribute('src')).toBe('http://127.0.0.1/p/shot.jpg')
     answers[UPLOAD] = () => ok('http://127.0.0.1/p/second.jpg', '')
@@ -161,8 +161,8 @@ describe('the results page', () => {
   })
   beforeEach(() => {
     const rows = Array.from({ length: 12 }, (_, i) => work(i + 1))
-    answers[WORKS] = (s) => {
-      const n = Number(s.args.pageNo)
+    answers[WORKS] = (args) => {
+      const n = Number(args.pageNo)
       return ok({ rows: rows.slice((n - 1) * 5, n * 5), total: 12 })
     }
   })

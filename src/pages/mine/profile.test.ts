@@ -443,7 +443,7 @@ describe('the avatar', () => {
     await choose(1)
     expect(cameraLog.at(-1)).toMatchObject({ source: 'album' })
     const up = calls(P.upload)[0]!
-    expect(up.form).toEqual({ target: 'realname', lang: 'zh_CN', uid: '131710' })
+    expect(up.fields).toEqual({ target: 'realname', lang: 'zh_CN', uid: '131710' })
     expect(up.file?.size).toBe(8)
     expect(feedbackLog.find((f) => f.kind === 'loading')?.title).toBe('正在上传中...')
     expect(toasts()).toEqual(['上传成功'])

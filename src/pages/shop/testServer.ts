@@ -1,12 +1,8 @@
-// A canned mall server for the shop pages' tests: answers by path, records what was sent.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
-import { urlConfig } from '@/api/request'
+// The canned server as the shop pages' tests read it (path and query of each call), and goods to list.
 import type { Goods } from '@/api/types'
+import { cannedServer as startServer, held, type Answer, type Args } from '@/test/cannedServer'
 
-export type Args = Record<string, string>
-export type Answer = { status: number; data?: unknown; message?: string; errorCode?: number }
+export type { Answer, Args }
 export interface Sent {
   path: string
   args: Args
@@ -49,37 +45,15 @@ export function paged(
 }
 
 export function cannedServer() {
-  const state = {
-    sent: [] as Sent[],
-    answers: {} as Record<string, (args: Args) => Answer | Promise<Answer>>,
-  }
-  const origin = new URL(urlConfig.url).origin
-  const server = setupServer(
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url)
-      if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-      const path = url.pathname.replace(/\/{2,}/g, '/')
-      const args = Object.fromEntries(url.searchParams)
-      state.sent.push({ path, args })
-      const answer = state.answers[path]
-      return HttpResponse.json(answer ? await answer(args) : { status: 404 })
-    }),
-  )
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
-  beforeEach(() => {
-    state.sent = []
-    state.answers = {}
-  })
+  const srv = startServer()
   return {
-    state,
-    calls: (path: string) => state.sent.filter((s) => s.path === path),
+    state: srv.state,
+    calls: (path: string): Sent[] => srv.calls(path).map((s) => ({ path: s.path, args: s.query })),
   }
 }
 
 /** A promise that the test settles: for answers that must arrive out of order. */
 export function deferred<T>() {
-  let resolve: (v: T) => void = () => {}
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
+  const { promise, release } = held<T>()
+  return { promise, resolve: release }
 }
