@@ -59,6 +59,8 @@ export interface CannedServerOptions {
   origin?: string | null
   /** which recorded calls count as sent (pages loaded in a window are left out, for one) */
   records?: (path: string) => boolean
+  /** the answer to a path the table does not hold (else `{ status: 404 }`) */
+  fallback?: Responder
 }
 
 async function read(request: Request): Promise<Sent> {
@@ -124,7 +126,8 @@ export function cannedServer(opts: CannedServerOptions = {}) {
       if (origin !== null && url.origin !== origin) return HttpResponse.json({ status: 404 })
       const sent = await read(request)
       if (!opts.records || opts.records(sent.path)) state.sent.push(sent)
-      return respond(await state.answers[sent.path]?.(sent.args, sent))
+      const answer = state.answers[sent.path] ?? opts.fallback
+      return respond(await answer?.(sent.args, sent))
     }),
   )
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

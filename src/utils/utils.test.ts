@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
 import { flush, mountPage } from '@/kit/testing'
 import { readSavedFile, resetMemoryFiles } from '@/kit/files'
 import { urlConfig } from '@/api/request'
+import { cannedServer } from '@/test/cannedServer'
 import type { AppAd } from '@/api/types'
 import { advertFileName, bannerTap, getStartAdvs } from './utils'
 
@@ -15,22 +15,23 @@ let adQueries: Array<Record<string, string>> = []
 let downloads: string[] = []
 let pictureStatus = 200
 
-const server = setupServer(
-  http.post(`${urlConfig.url3}/client/v3/getAppAd`, ({ request }) => {
-    adQueries.push(Object.fromEntries(new URL(request.url).searchParams))
-    return HttpResponse.json(adverts)
+cannedServer({
+  defaults: () => ({
+    [new URL(urlConfig.url3).pathname + '/client/v3/getAppAd']: (args) => {
+      adQueries.push(args)
+      return adverts
+    },
   }),
-  http.get(`${urlConfig.url4}pics/:name`, ({ request }) => {
-    downloads.push(request.url)
+  // the pictures: any name under /pics
+  fallback: (_args, s) => {
+    if (!s.path.startsWith('/pics/') || s.method !== 'GET') return undefined
+    downloads.push(s.address)
     if (pictureStatus !== 200) return new HttpResponse('gone', { status: pictureStatus })
-    return new HttpResponse(new Blob(['PNG:' + new URL(request.url).pathname], { type: 'image/png' }), {
+    return new HttpResponse(new Blob(['PNG:' + s.path], { type: 'image/png' }), {
       headers: { 'Content-Type': 'image/png' },
     })
-  }),
-  http.all('*', () => HttpResponse.json({ status: 404 })),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+  },
+})
 beforeEach(() => {
   adverts = { status: 0, data: [] }
   adQueries = []
@@ -38,7 +39,6 @@ beforeEach(() => {
   pictureStatus = 200
   resetMemoryFiles()
 })
-afterEach(() => server.resetHandlers())
 
 const ad = (url: string, link: string): AppAd => ({ url, link, jumpType: 0, name: 'spring' })
 const cacheKeys = (s: Record<string, unknown>) =>

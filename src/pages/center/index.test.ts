@@ -1,53 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage, openedLog } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { mediaLog, mediaSteering, resetMediaSteering } from '@/kit/media'
 import { urlConfig } from '@/api/request'
 import { tabBar } from '@/kit/tabBar'
 import type { CardInfo } from '@/api/types'
+import { cannedServer, ok, type Responder } from '@/test/cannedServer'
 
 // ---- a canned server ----
 
-type Args = Record<string, string>
-type Answer = { status: number; data?: unknown; message?: string; errorCode?: number }
-interface Sent {
-  path: string
-  args: Args
-}
-
-let sent: Sent[] = []
-let answers: Record<string, (args: Args) => Answer> = {}
-
-const ok = (data?: unknown, message = ''): Answer =>
-  data === undefined ? { status: 0, message } : { status: 0, data, message }
-const origin = new URL(urlConfig.url3).origin
-
-const server = setupServer(
-  http.all('*', ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const args = Object.fromEntries(url.searchParams)
-    sent.push({ path, args })
-    const answer = answers[path]
-    return HttpResponse.json(answer ? answer(args) : { status: 404 })
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  sent = []
-  resetMediaSteering()
-  answers = {
+const srv = cannedServer({
+  origin: new URL(urlConfig.url3).origin,
+  defaults: () => ({
     '/litemall/home/index': () =>
       ok({ hotGoodsList: [{ id: 1, name: '5G随身WiFi', picUrl: '', retailPrice: 129 }] }),
     '/api/client/v3/getAppAd': () => ok([]),
     '/manage/user/getNotice': () => ok({ tetle: '1.0.0', outContent: '' }),
     '/api/client/v3/outageInfo': () => ok({ outageOff: 0 }),
     '/api/client/v3/bindCard': () => ok(undefined, '绑定成功'),
-  }
+  }),
+})
+let answers: Record<string, Responder> = {}
+beforeEach(() => {
+  answers = srv.state.answers
+  resetMediaSteering()
 })
 afterEach(() => resetMediaSteering())
 
@@ -63,7 +39,7 @@ const P = {
   cancelReal: '/api/client/v3/cardCancelReal',
   outage: '/api/client/v3/outageInfo',
 }
-const calls = (path: string) => sent.filter((s) => s.path === path)
+const { calls } = srv
 
 // ---- cards and storage ----
 

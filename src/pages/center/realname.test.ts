@@ -1,70 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo, pageUrl } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
 import { cameraLog, cameraSteering, resetCameraSteering } from '@/kit/camera'
 import { urlConfig } from '@/api/request'
 import type { CardInfo } from '@/api/types'
+import { cannedServer, ok, type Reply } from '@/test/cannedServer'
 
 // ---- a canned server ----
 
-type Args = Record<string, string>
-interface Sent {
-  path: string
-  args: Args
-  /** the query's keys in the order sent */
-  keys: string[]
-  auth: string | null
-  form?: Record<string, string>
-  file?: File
-}
-type Reply = Record<string, unknown> | string | 'network-error'
+const srv = cannedServer({ origin: new URL(urlConfig.url3).origin })
+beforeEach(() => resetCameraSteering())
+afterEach(() => resetCameraSteering())
 
-let sent: Sent[] = []
-let answers: Record<string, (s: Sent) => Reply> = {}
-const origin = new URL(urlConfig.url3).origin
-
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const s: Sent = {
-      path,
-      args: Object.fromEntries(url.searchParams),
-      keys: [...url.searchParams.keys()],
-      auth: request.headers.get('authorization'),
-    }
-    if ((request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) {
-      const form = await request.formData()
-      s.form = {}
-      for (const [k, v] of form.entries()) {
-        if (typeof v === 'string') s.form[k] = v
-        else s.file = v
-      }
-    }
-    sent.push(s)
-    const answer = answers[path]?.(s) ?? { status: 404 }
-    if (answer === 'network-error') return HttpResponse.error()
-    return typeof answer === 'string' ? new HttpResponse(answer) : HttpResponse.json(answer)
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  sent = []
-  answers = {}
-  resetCameraSteering()
-})
-afterEach(() => {
-  server.resetHandlers()
-  resetCameraSteering()
-})
-
-const ok = (data?: unknown, message = '') =>
-  data === undefined ? { status: 0, message } : { status: 0, data, message }
 const P = {
   upload: '/cardservice/tool/file/upload',
   cardReal: '/api/client/v3/cardReal',
@@ -72,7 +20,10 @@ const P = {
   getCardReal: '/api/client/v3/getCardReal',
   cancelReal: '/api/client/v3/cardCancelReal',
 }
-const calls = (path: string) => sent.filter((s) => s.path === path)
+const { calls } = srv
+let answers = srv.state.answers
+beforeEach(() => (answers = srv.state.answers))
+
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.title)
 
 // ---- the app ----
@@ -169,7 +120,7 @@ describe('registration form', () => {
     // sent directly: no bearer header, no stamping, the form's own language whatever the app's
     expect(up.auth).toBeNull()
     expect(up.args).toEqual({})
-    expect(up.form).toEqual({ target: 'realname', lang: 'zh_CN', uid: '131710' })
+    expect(up.fields).toEqual({ target: 'realname', lang: 'zh_CN', uid: '131710' })
     expect(up.file?.size).toBe(8)
     expect(feedbackLog.find((f) => f.kind === 'loading')?.title).toBe("It's Going Up")
     expect(feedbackLog.at(-1)?.kind).toBe('hideLoading')
@@ -263,19 +214,10 @@ describe('registration form', () => {
     for (const f of ['pic1', 'Pic2', 'Pic3'] as const) await uploadInto(app, f, `http://127.0.0.1/p/${f}.png`)
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
-    server.use(
-      http.post(origin + P.cardReal, async ({ request }) => {
-        const url = new URL(request.url)
-        sent.push({
-          path: P.cardReal,
-          args: Object.fromEntries(url.searchParams),
-          keys: [...url.searchParams.keys()],
-          auth: request.headers.get('authorization'),
-        })
-        await held
-        return HttpResponse.json(ok(undefined, '提交成功'))
-      }),
-    )
+    answers[P.cardReal] = async () => {
+      await held
+      return ok(undefined, '提交成功')
+    }
     feedbackLog.length = 0
     await tap(app, 'cert-submit')
     // a second tap while the first is on its way sends nothing
@@ -583,7 +525,7 @@ describe('cancel page', () => {
     await type(app, 'cancel-phone', '12912345678')
     await tap(app, 'cancel-submit')
     expect(toasts()).toEqual(['请填写正确的手机号'])
-    expect(sent.filter((s) => s.path.startsWith('/api'))).toHaveLength(0)
+    expect(srv.state.sent.filter((s) => s.path.startsWith('/api'))).toHaveLength(0)
   })
 
   it.each([

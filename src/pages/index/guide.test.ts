@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
 import { flush, mountPage, type MountedApp } from '@/kit/testing'
 import { resetMemoryFiles } from '@/kit/files'
 import { urlConfig } from '@/api/request'
+import { cannedServer } from '@/test/cannedServer'
 
 const PIC = urlConfig.url4 + 'pics/start.png'
 const first = { url: PIC, link: 'http://127.0.0.1:9/ad/spring', jumpType: 0, name: '春季流量节' }
@@ -13,20 +13,20 @@ let adRequests = 0
 let downloads = 0
 let pictureStatus = 200
 
-const server = setupServer(
-  http.post(`${urlConfig.url3}/client/v3/getAppAd`, () => {
-    adRequests++
-    return HttpResponse.json(adverts)
+const AD = new URL(urlConfig.url3).pathname + '/client/v3/getAppAd'
+const srv = cannedServer({
+  defaults: () => ({
+    [AD]: () => {
+      adRequests++
+      return adverts
+    },
+    [new URL(PIC).pathname]: () => {
+      downloads++
+      if (pictureStatus !== 200) return new HttpResponse('', { status: pictureStatus })
+      return new HttpResponse(new Blob(['png'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } })
+    },
   }),
-  http.get(PIC, () => {
-    downloads++
-    if (pictureStatus !== 200) return new HttpResponse('', { status: pictureStatus })
-    return new HttpResponse(new Blob(['png'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } })
-  }),
-  http.all('*', () => HttpResponse.json({ status: 404 })),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+})
 beforeEach(() => {
   adverts = { status: 0, data: [] }
   adRequests = 0
@@ -34,7 +34,6 @@ beforeEach(() => {
   pictureStatus = 200
   resetMemoryFiles()
 })
-afterEach(() => server.resetHandlers())
 
 /** Swipes the carousel to picture `i`, as a finger would. */
 async function swipeTo(app: MountedApp, i: number): Promise<void> {
@@ -84,7 +83,7 @@ describe('guide page', () => {
   })
 
   it('works without the server', async () => {
-    server.use(http.post(`${urlConfig.url3}/client/v3/getAppAd`, () => HttpResponse.error()))
+    srv.answer(AD, null)
     const app = await mountPage('pages/index/guide')
     await swipeTo(app, 2)
     ;(startButton(app) as HTMLElement).click()

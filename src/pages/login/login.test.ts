@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
 import { on } from '@/kit/events'
@@ -8,36 +6,29 @@ import { oauthLog, oauthSteering, resetOAuth } from '@/kit/oauth'
 import { urlConfig } from '@/api/request'
 import { tokenHolder } from '@/api/tokenHolder'
 import { checkLogin, md5Hex } from './login'
+import { cannedServer, type Reply } from '@/test/cannedServer'
 
 const reply = {
   userInfo: { userId: 1, nickname: '澜栖用户', mobile: '13800138000', gender: 1 },
   token: 'tok-1',
 }
 
-interface Sent {
-  path: string
-  query: Record<string, string>
-}
-let sent: Sent[] = []
 let answers: Record<string, unknown> = {}
 
-const server = setupServer(
-  http.post(`${urlConfig.url2}/login/:action`, ({ request, params }) => {
-    const url = new URL(request.url)
-    sent.push({ path: '/login/' + String(params.action), query: Object.fromEntries(url.searchParams) })
-    return HttpResponse.json(answers['/login/' + String(params.action)] ?? { status: 0, data: reply })
-  }),
-  // the pages the login returns to ask for their own data
-  http.all('*', () => HttpResponse.json({ status: 404 })),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+// the pages the login returns to ask for their own data: those get a 404 record and are not counted
+const LOGIN = /^\/manage(\/login\/[^/]+)$/
+const srv = cannedServer({
+  records: (path) => LOGIN.test(path),
+  fallback: (_args, s) => {
+    const path = LOGIN.exec(s.path)?.[1]
+    return s.method === 'POST' && path ? ((answers[path] ?? { status: 0, data: reply }) as Reply) : undefined
+  },
+})
+const sent = () => srv.state.sent.map((s) => ({ path: s.path.replace(/^\/manage/, ''), query: s.query }))
 beforeEach(() => {
-  sent = []
   answers = {}
   resetOAuth()
 })
-afterEach(() => server.resetHandlers())
 
 /** The login page pushed over another page, as the pages that need a user open it. */
 async function openLogin(opts: Parameters<typeof mountPage>[1] = {}) {
@@ -108,7 +99,7 @@ describe('login page: password login', () => {
     tap(app, 'login-submit')
     await flush()
     expect(toasts()).toEqual([{ kind: 'toast', title: message, icon: 'none' }])
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(app.top()?.route).toBe('pages/login/login')
   })
 
@@ -122,8 +113,8 @@ describe('login page: password login', () => {
     await flush()
     tap(app, 'login-submit')
     await flush()
-    expect(sent).toHaveLength(1)
-    expect(sent[0]!.query).toMatchObject({ username: '19912345678', password: md5Hex('a1234567890123456789') })
+    expect(sent()).toHaveLength(1)
+    expect(sent()[0]!.query).toMatchObject({ username: '19912345678', password: md5Hex('a1234567890123456789') })
   })
 
   it('sends the MD5 digest, stores the session, goes back one page and tells the order lists', async () => {
@@ -137,12 +128,12 @@ describe('login page: password login', () => {
     tap(app, 'login-submit')
     await flush()
 
-    expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({
+    expect(sent()).toHaveLength(1)
+    expect(sent()[0]).toMatchObject({
       path: '/login/userDo',
       query: { username: '13800138000', password: 'd6b0ab7f1c8ab8f514db9a6d85de160a', lang: 'zh_CN' },
     })
-    expect(Object.values(sent[0]!.query)).not.toContain('abc12345')
+    expect(Object.values(sent()[0]!.query)).not.toContain('abc12345')
     expect(toasts()).toEqual([{ kind: 'toast', title: '登录成功', icon: 'success' }])
     const stored = app.storage()
     expect(stored).toMatchObject({ infoId: 1, infoIdtoken: 'tok-1', userInfoData: reply })
@@ -206,7 +197,7 @@ describe('login page: outside logins', () => {
     await flush()
     expect(toasts()).toEqual([{ kind: 'toast', title: '请勾选协议', icon: 'none' }])
     expect(oauthLog).toEqual([])
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 
   it('WeChat: sends the code, stores the session and goes back, with no toast and no event', async () => {
@@ -218,7 +209,7 @@ describe('login page: outside logins', () => {
     await flush()
     tap(app, 'login-wechat')
     await flush()
-    expect(sent).toEqual([{ path: '/login/wechatDo', query: expect.objectContaining({ code: 'wx-code-9', lang: 'zh_CN' }) }])
+    expect(sent()).toEqual([{ path: '/login/wechatDo', query: expect.objectContaining({ code: 'wx-code-9', lang: 'zh_CN' }) }])
     expect(app.storage()).toMatchObject({ infoId: 1, infoIdtoken: 'tok-1', userInfoData: reply })
     expect(app.store.token).toBe('tok-1')
     expect(app.top()?.route).toBe('pages/mine/set')
@@ -235,8 +226,8 @@ describe('login page: outside logins', () => {
     tap(app, 'login-qq')
     await flush()
     expect(oauthLog).toEqual(['qq.login', 'qq.userInfo'])
-    expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({
+    expect(sent()).toHaveLength(1)
+    expect(sent()[0]).toMatchObject({
       path: '/login/qqDo',
       query: {
         gender_type: '2',
@@ -263,7 +254,7 @@ describe('login page: outside logins', () => {
     await flush()
     tap(app, icon)
     await flush()
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(toasts()).toEqual([])
     expect(app.storage()).not.toHaveProperty('infoIdtoken')
     expect(app.top()?.route).toBe('pages/login/login')

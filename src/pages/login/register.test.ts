@@ -1,41 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
 import { navigateTo, navigateBack } from '@/kit/navigation'
 import { urlConfig } from '@/api/request'
 import { md5Hex } from './login'
 import { checkCodeForm, FIXED_TEXTS } from './register'
+import { cannedServer, type Reply } from '@/test/cannedServer'
 
 const loginReply = { userInfo: { userId: 7, nickname: '用户8000', mobile: '13900139000' }, token: 'tok-7' }
 
-interface Sent {
-  path: string
-  query: Record<string, string>
-}
-let sent: Sent[] = []
+/** by path below /manage: a reply, or a function that gives one */
 let answers: Record<string, unknown> = {}
 
-const server = setupServer(
-  http.post(`${urlConfig.url2}/*`, ({ request }) => {
-    const url = new URL(request.url)
-    const path = url.pathname.replace(/^\/manage/, '')
-    sent.push({ path, query: Object.fromEntries(url.searchParams) })
+const MANAGE = /^\/manage(\/.*)$/
+const srv = cannedServer({
+  records: (path) => MANAGE.test(path),
+  fallback: async (_args, s) => {
+    const path = MANAGE.exec(s.path)?.[1]
+    if (s.method !== 'POST' || !path) return undefined
     const fallback = path === '/login/userDo' ? { status: 0, data: loginReply } : { status: 0, data: { ok: 1 } }
-    return HttpResponse.json(answers[path] ?? fallback)
-  }),
-  http.all('*', () => HttpResponse.json({ status: 404 })),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+    const answer = answers[path]
+    return ((typeof answer === 'function' ? await answer() : answer) ?? fallback) as Reply
+  },
+})
+const sent = () => srv.state.sent.map((s) => ({ path: s.path.replace(/^\/manage/, ''), query: s.query }))
 beforeEach(() => {
-  sent = []
   answers = {}
 })
-afterEach(() => {
-  server.resetHandlers()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 async function openForm(type: '0' | '1', opts: Parameters<typeof mountPage>[1] = {}): Promise<MountedApp> {
   const app = await mountPage('pages/mine/set', opts)
@@ -122,7 +113,7 @@ describe('registration and reset: screens', () => {
     tap(app, 'register-submit')
     await flush()
     expect(toasts()).toEqual([{ kind: 'toast', title: '请输入最少8-20位密码', icon: 'none' }])
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 
   it.each([
@@ -163,7 +154,7 @@ describe('registration and reset: the code control', () => {
     answers[path] = { status: 1, message: '发送失败' }
     tap(app, 'code-btn')
     await flush()
-    expect(sent.map((s) => s.path)).toEqual([path])
+    expect(sent().map((s) => s.path)).toEqual([path])
     expect(codeText(app)).toBe('获取验证码')
     vi.advanceTimersByTime(5000)
     expect(codeText(app)).toBe('获取验证码')
@@ -171,8 +162,8 @@ describe('registration and reset: the code control', () => {
     delete answers[path]
     tap(app, 'code-btn')
     await flush()
-    expect(sent.map((s) => s.path)).toEqual([path, path])
-    expect(sent[1]!.query.mobile).toBe('13900139000')
+    expect(sent().map((s) => s.path)).toEqual([path, path])
+    expect(sent()[1]!.query.mobile).toBe('13900139000')
     expect(toasts().at(-1)).toEqual({ kind: 'toast', title: '验证码已发送', icon: 'success' })
     expect(codeText(app)).toBe('60s')
 
@@ -186,14 +177,14 @@ describe('registration and reset: the code control', () => {
     expect(codeText(app)).toBe('1s')
     tap(app, 'code-btn')
     await flush()
-    expect(sent).toHaveLength(2)
+    expect(sent()).toHaveLength(2)
 
     vi.advanceTimersByTime(1000)
     await flush()
     expect(codeText(app)).toBe('获取验证码')
     tap(app, 'code-btn')
     await flush()
-    expect(sent).toHaveLength(3)
+    expect(sent()).toHaveLength(3)
   })
 
   it('refuses a wrong number before any request', async () => {
@@ -202,19 +193,16 @@ describe('registration and reset: the code control', () => {
     await flush()
     tap(app, 'code-btn')
     await flush()
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(toasts()).toEqual([{ kind: 'toast', title: '请填写正确的手机号', icon: 'none' }])
   })
 
   it('sends one request at a time', async () => {
     let release = () => {}
-    server.use(
-      http.post(`${urlConfig.url2}/regist/getCode`, async ({ request }) => {
-        sent.push({ path: '/regist/getCode', query: Object.fromEntries(new URL(request.url).searchParams) })
-        await new Promise<void>((r) => (release = r))
-        return HttpResponse.json({ status: 0, data: { ok: 1 } })
-      }),
-    )
+    answers['/regist/getCode'] = async () => {
+      await new Promise<void>((r) => (release = r))
+      return { status: 0, data: { ok: 1 } }
+    }
     const app = await openForm('0')
     input(app, 'mobile', '13900139000')
     await flush()
@@ -222,7 +210,7 @@ describe('registration and reset: the code control', () => {
     tap(app, 'code-btn')
     await new Promise((r) => setTimeout(r, 20))
     tap(app, 'code-btn')
-    expect(sent).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
     release()
     await flush()
     expect(codeText(app)).toBe('60s')
@@ -257,16 +245,16 @@ describe('registration and reset: submit and automatic login', () => {
   it('registration: sends the digest, signs in, forgets the old card and opens the Me tab', async () => {
     const app = await openForm('0', { storage: { cardinfo: { id: 3, cardNo: '1440000000001' } } })
     await fill(app, true)
-    expect(sent.map((s) => s.path)).toEqual(['/regist/do', '/login/userDo'])
-    expect(Object.keys(sent[0]!.query).slice(0, 6)).toEqual(['code', 'lang', 'latitude', 'longitude', 'mobile', 'password'])
-    expect(sent[0]!.query).toMatchObject({
+    expect(sent().map((s) => s.path)).toEqual(['/regist/do', '/login/userDo'])
+    expect(Object.keys(sent()[0]!.query).slice(0, 6)).toEqual(['code', 'lang', 'latitude', 'longitude', 'mobile', 'password'])
+    expect(sent()[0]!.query).toMatchObject({
       code: '654321',
       latitude: '',
       longitude: '',
       mobile: '13900139000',
       password: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
     })
-    expect(sent[1]!.query).toMatchObject({ username: '13900139000', password: md5Hex('abc12345'), lang: 'zh_CN' })
+    expect(sent()[1]!.query).toMatchObject({ username: '13900139000', password: md5Hex('abc12345'), lang: 'zh_CN' })
     expect(toasts()).toEqual([{ kind: 'toast', title: '注册成功', icon: 'success' }])
     const stored = app.storage()
     expect(stored).not.toHaveProperty('cardinfo')
@@ -279,15 +267,15 @@ describe('registration and reset: submit and automatic login', () => {
   it('registration without the agreement ticked sends nothing', async () => {
     const app = await openForm('0')
     await fill(app, false)
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(toasts()).toEqual([{ kind: 'toast', title: '请勾选协议', icon: 'none' }])
   })
 
   it('reset: needs no agreement, sends mobileCode and the digest, signs in with the new password', async () => {
     const app = await openForm('1')
     await fill(app, false)
-    expect(sent.map((s) => s.path)).toEqual(['/user/resetPwd', '/login/userDo'])
-    expect(sent[0]!.query).toMatchObject({
+    expect(sent().map((s) => s.path)).toEqual(['/user/resetPwd', '/login/userDo'])
+    expect(sent()[0]!.query).toMatchObject({
       mobile: '13900139000',
       mobileCode: '654321',
       password: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
@@ -305,7 +293,7 @@ describe('registration and reset: submit and automatic login', () => {
     answers[path] = { status: 1, message: '验证码错误' }
     const app = await openForm('0')
     await fill(app, true)
-    expect(sent.map((s) => s.path)).toEqual(calls)
+    expect(sent().map((s) => s.path)).toEqual(calls)
     expect(toasts().at(-1)).toEqual({ kind: 'toast', title: '验证码错误', icon: 'none' })
     expect(app.storage()).not.toHaveProperty('userInfoData')
     expect(app.top()?.route).toBe('pages/login/register')

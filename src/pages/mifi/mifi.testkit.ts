@@ -1,7 +1,6 @@
 // What the MiFi page tests share: a canned server (the operator's and the device's LAN interface),
 // the signed-in user with the MiFi card, and the helpers to tap and read the pages.
 import { flush, type MountedApp } from '@/kit/testing'
-import { navigateTo } from '@/kit/navigation'
 import type { NetworkType } from '@/kit/device'
 import { urlConfig } from '@/api/request'
 import { mifiGateway } from '@/app/settings'

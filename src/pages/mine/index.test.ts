@@ -1,38 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'
 import { setStorageSync } from '@/kit/storage'
 import { tabBar } from '@/kit/tabBar'
-import { urlConfig } from '@/api/request'
-
-type Args = Record<string, string>
-type Answer = { status: number; data?: unknown; message?: string }
+import { cannedServer, type Answer, type Args } from '@/test/cannedServer'
 
 const COUNTERS = '/litemall/order/findOrderStatusGroup'
-let sent: { path: string; args: Args }[] = []
 let answer: (args: Args) => Answer | Promise<Answer>
 
-const origin = new URL(urlConfig.url).origin
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const args = Object.fromEntries(url.searchParams)
-    sent.push({ path, args })
-    return HttpResponse.json(path === COUNTERS ? await answer(args) : { status: 404 })
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const srv = cannedServer({ defaults: () => ({ [COUNTERS]: (args) => answer(args) }) })
 beforeEach(() => {
   // the harness empties the body between tests: start each test with a fresh toast, not a detached one
   closeToast(true)
-  sent = []
   answer = () => ({ status: 0, data: { toBePaid: 2, toBeShipped: 0, toBeReceived: 5, toBeEvaluated: 1 } })
 })
 
@@ -48,7 +29,7 @@ type App = Awaited<ReturnType<typeof open>>
 
 const q = (app: App, id: string) => app.el().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const all = (app: App, id: string) => [...app.el().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
-const counterCalls = () => sent.filter((s) => s.path === COUNTERS)
+const counterCalls = () => srv.calls(COUNTERS)
 /** The badge text of each counter, '' where none shows. */
 const badges = (app: App) =>
   all(app, 'order-counter').map((c) => c.querySelector('.van-badge')?.textContent?.trim() ?? '')

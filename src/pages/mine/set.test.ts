@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { feedbackLog, flush, mountPage, openedLog } from '@/kit/testing'
-import { urlConfig } from '@/api/request'
 import { agreementBase, appStorePages, downloadPage } from '@/app/settings'
 import type { DeviceSteering } from '@/kit/device'
-
-type Answer = { status: number; data?: unknown; message?: string }
+import { cannedServer, type Answer } from '@/test/cannedServer'
 
 const NOTICE = '/manage/user/getNotice'
-let sent: string[] = []
 let notice: () => Answer | Promise<Answer>
 
-const origin = new URL(urlConfig.url2).origin
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    // store pages opened in a new window load here too; only the API calls are recorded
-    if (!path.startsWith('/qlFile/')) sent.push(path)
-    return HttpResponse.json(path === NOTICE ? await notice() : { status: 404 })
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+// store pages opened in a new window load here too; only the API calls are recorded
+const srv = cannedServer({
+  records: (path) => !path.startsWith('/qlFile/'),
+  defaults: () => ({ [NOTICE]: () => notice() }),
+})
+const sent = () => srv.state.sent.map((s) => s.path)
 beforeEach(() => {
   // the harness empties the body between tests: start each test with a fresh toast, not a detached one
   closeToast(true)
-  sent = []
   notice = () => ({ status: 0, data: { tetle: '1.0.0', outContent: '<p>说明</p>' } })
   // the browser build opens store pages in a new window: nothing is loaded here
   vi.spyOn(window, 'open').mockReturnValue(null)
@@ -57,9 +44,9 @@ async function tap(app: App, id: string) {
 }
 /** Taps the update row and waits until the notice has been asked for and its answer handled. */
 async function check(app: App) {
-  const before = sent.length
+  const before = sent().length
   q(app, 'row-update')!.click()
-  await vi.waitFor(() => expect(sent.length).toBeGreaterThan(before))
+  await vi.waitFor(() => expect(sent().length).toBeGreaterThan(before))
   for (let i = 0; i < 3; i++) {
     await new Promise((r) => setTimeout(r, 5))
     await flush()
@@ -81,7 +68,7 @@ describe('settings page', () => {
     ]) {
       expect(text).toContain(t)
     }
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
   })
 
   it('in English: the table texts', async () => {
@@ -105,7 +92,7 @@ describe('settings page', () => {
     notice = () => ({ status: 0, data: { tetle, outContent: '<p>说明</p>' } })
     const app = await open('pages/mine/set', { device })
     await check(app)
-    expect(sent).toEqual([NOTICE])
+    expect(sent()).toEqual([NOTICE])
     if (kind === 'outside') {
       expect(openedLog).toEqual([target])
       expect(app.top()?.route).toBe('pages/mine/set')
@@ -149,13 +136,13 @@ describe('settings page', () => {
     notice = () => new Promise<Answer>((r) => (release = r))
     const app = await open('pages/mine/set', { device: android('Xiaomi') })
     q(app, 'row-update')!.click()
-    await vi.waitFor(() => expect(sent).toEqual([NOTICE]))
+    await vi.waitFor(() => expect(sent()).toEqual([NOTICE]))
     q(app, 'row-update')!.click()
     await flush()
     release({ status: 0, data: { tetle: '9.0.0' } })
     await vi.waitFor(() => expect(openedLog).toHaveLength(1))
     await flush()
-    expect(sent).toEqual([NOTICE])
+    expect(sent()).toEqual([NOTICE])
     expect(openedLog).toEqual([appStorePages.xiaomi])
     // and once it is over, the row works again
     notice = () => ({ status: 0, data: { tetle: '1.1.9' } })

@@ -1,6 +1,6 @@
 // The canned server as the shop pages' tests read it (path and query of each call), and goods to list.
 import type { Goods } from '@/api/types'
-import { cannedServer as startServer, held, type Answer, type Args } from '@/test/cannedServer'
+import { cannedServer as startServer, held, type Answer, type Args, type Reply } from '@/test/cannedServer'
 
 export type { Answer, Args }
 export interface Sent {
@@ -47,7 +47,8 @@ export function paged(
 export function cannedServer() {
   const srv = startServer()
   return {
-    state: srv.state,
+    // these tests answer from the query alone
+    state: srv.state as unknown as { sent: Sent[]; answers: Record<string, (args: Args) => Reply | Promise<Reply>> },
     calls: (path: string): Sent[] => srv.calls(path).map((s) => ({ path: s.path, args: s.query })),
   }
 }

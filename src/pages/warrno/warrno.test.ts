@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chinaStamp } from '@/api/chinaTime'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
 import { mountPage, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { payLog, paySteering } from '@/kit/pay'
@@ -22,6 +20,7 @@ import {
 } from '../center/packages.testkit'
 import { MONTH_ROWS, balanceShort, cardNoOf, totalOf } from './warrnoIndex'
 import { recordLines } from './warrnoList'
+import { cannedServer } from '@/test/cannedServer'
 
 // ---- rules ----
 
@@ -82,15 +81,6 @@ describe('retention rules', () => {
 
 // ---- the pages ----
 
-interface Sent {
-  method: string
-  path: string
-  query: Record<string, string>
-  /** the JSON body, the form body, or null */
-  body: Record<string, unknown> | null
-  headers: Record<string, string>
-}
-
 const P = {
   info: '/api/client/v3/outageInfo',
   records: '/api/client/v3/queryOutageOrder',
@@ -115,52 +105,26 @@ let offer: Record<string, unknown> = {}
 // the spending record the server shows once the money arrived
 let paidOnServer = false
 let balance: unknown = 100
-const srv = { sent: [] as Sent[], answers: {} as Record<string, (s: Sent) => Answer | null | Promise<Answer | null>> }
-
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== new URL(urlConfig.url3).origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const type = request.headers.get('content-type') ?? ''
-    const text = request.method === 'GET' ? '' : await request.text()
-    const body = type.includes('json')
-      ? (JSON.parse(text) as Record<string, unknown>)
-      : type.includes('x-www-form-urlencoded')
-        ? Object.fromEntries(new URLSearchParams(text))
-        : null
-    const headers: Record<string, string> = {}
-    request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-    const sent = { method: request.method, path, query: Object.fromEntries(url.searchParams), body, headers }
-    srv.sent.push(sent)
-    const answer = await srv.answers[path]?.(sent)
-    if (answer === null) return HttpResponse.error()
-    return HttpResponse.json(answer ?? { status: 404 })
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const { state: srv, calls } = cannedServer({ origin: new URL(urlConfig.url3).origin })
 beforeEach(() => {
-  srv.sent = []
   offer = { outageOff: 1, outagePrice: 10, outageTime: 3 }
   balance = 100
   paidOnServer = false
   srv.answers = {
     [P.costList]: () =>
       ok({
-        rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.body?.money) }] : [],
+        rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.data?.money) }] : [],
         total: 0,
       }),
     [P.info]: () => ok(offer),
     [P.cost]: () => ok({ amount: balance }),
     [P.records]: () => ok([]),
-    [P.pay]: (s) => ok(s.body?.payWay === 'aliPay' ? ALI : WX),
-    [P.authPwd]: (s) =>
-      s.body?.password === '123456' ? ok(undefined, '验证成功') : { status: 1, message: '服务密码错误' },
+    [P.pay]: (_args, s) => ok(s.data?.payWay === 'aliPay' ? ALI : WX),
+    [P.authPwd]: (_args, s) =>
+      s.data?.password === '123456' ? ok(undefined, '验证成功') : { status: 1, message: '服务密码错误' },
     [P.amountPay]: () => ok(undefined, '支付成功'),
   }
 })
-const calls = (path: string) => srv.sent.filter((s) => s.path === path)
 
 const INDEX = 'pages/warrno/warrnoIndex'
 const LIST = 'pages/warrno/warrnoList'
@@ -366,7 +330,7 @@ describe('retention page: WeChat Pay and Alipay', () => {
     offer = { outageOff: 1, outagePrice: 10, outageTime: 6 }
     await tapId(app, 'submit')
     const [sent] = calls(P.pay)
-    expect(sent?.body).toMatchObject({
+    expect(sent?.data).toMatchObject({
       cardNo: '89860000000000000007',
       uid: urlConfig.uid,
       length: 3,
@@ -389,7 +353,7 @@ describe('retention page: WeChat Pay and Alipay', () => {
     const app = await open()
     await tapMethod(app, 1)
     await tapId(app, 'submit')
-    expect(calls(P.pay)[0]?.body).toMatchObject({ payWay: 'aliPay', length: 1, money: 10 })
+    expect(calls(P.pay)[0]?.data).toMatchObject({ payWay: 'aliPay', length: 1, money: 10 })
     expect(payLog).toEqual([{ provider: 'alipay', orderInfo: ALI }])
   })
 
@@ -460,7 +424,7 @@ describe('retention page: the balance', () => {
     await tapId(app, 'submit')
     await typePassword(app, '000000')
     await tapId(app, 'password-confirm')
-    expect(calls(P.authPwd)[0]?.body).toEqual({ id: '7', password: '000000' })
+    expect(calls(P.authPwd)[0]?.data).toEqual({ id: '7', password: '000000' })
     expect(toasts()).toEqual(['服务密码错误'])
     expect(shown(app, 'password-dialog')).toBe(true)
     expect(calls(P.amountPay)).toHaveLength(0)
@@ -481,7 +445,7 @@ describe('retention page: the balance', () => {
     expect(calls(P.authPwd)).toHaveLength(1)
     const [paid] = calls(P.amountPay)
     expect(calls(P.amountPay)).toHaveLength(1)
-    expect(paid?.body).toEqual({ amount: '30.00', id: 7, length: 3 })
+    expect(paid?.data).toEqual({ amount: '30.00', id: 7, length: 3 })
     expect(paid?.headers['content-type']).toContain('application/json')
     expect(paid?.headers.authorization).toBe('Bearer tok-42')
     expect(toasts()).toEqual(['余额支付成功'])

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { callHooks, navigateTo } from '@/kit/navigation'
 import { urlConfig } from '@/api/request'
 import type { CardInfo, WhiteListEntry } from '@/api/types'
 import { addError } from './addPhoneWhite'
+import { cannedServer, type Responder } from '@/test/cannedServer'
 
 // ---- rules ----
 
@@ -27,35 +26,17 @@ describe('add checks', () => {
 
 // ---- the pages ----
 
-interface Sent {
-  path: string
-  args: Record<string, string>
-}
 type Reply = { status: number; data?: unknown; message?: string }
 
-const sent: Sent[] = []
-let answers: Record<string, (args: Record<string, string>) => Reply | Promise<Reply>> = {}
-const origin = new URL(urlConfig.url3).origin
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    const args = Object.fromEntries(url.searchParams)
-    sent.push({ path, args })
-    const answer = answers[path]
-    return HttpResponse.json(answer ? await answer(args) : { status: 404 })
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const srv = cannedServer({ origin: new URL(urlConfig.url3).origin })
+let answers: Record<string, Responder> = {}
 
 const P = {
   list: '/api/client/v3/getWhitelist',
   add: '/api/client/v3/addWhitelist',
   del: '/api/client/v3/delWhitelist',
 }
-const calls = (path: string) => sent.filter((s) => s.path === path)
+const { calls } = srv
 
 const entry = (i: number): WhiteListEntry => ({
   name: `联系人${i}`,
@@ -65,9 +46,8 @@ const entry = (i: number): WhiteListEntry => ({
 let rows: WhiteListEntry[] = []
 
 beforeEach(() => {
-  sent.length = 0
   rows = [entry(1), entry(2)]
-  answers = {
+  answers = srv.state.answers = {
     [P.list]: (a) => {
       const no = Number(a.pageNo ?? 1)
       const size = Number(a.pageSize ?? 10)
