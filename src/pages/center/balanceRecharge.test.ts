@@ -13,6 +13,8 @@ import {
   rechargeRefusal,
 } from './balanceRecharge'
 import {
+  WX,
+  aliOrder,
   all,
   card,
   cannedServer,
@@ -102,16 +104,7 @@ const P = {
   ali: '/manage/pay/alipay/recharge',
   costList: '/api/client/v3/costList',
 }
-const WX = {
-  appid: 'wx1',
-  noncestr: 'abc',
-  package: 'Sign=WXPay',
-  partnerid: '19',
-  prepayid: 'pp1',
-  timestamp: '1700000000',
-  sign: 'F00',
-}
-const ALI = 'out_trade_no=sbx1&total_amount=50.00&sign=AB'
+const ALI = aliOrder('50.00')
 const PROMOTIONS: RechargePromotion[] = [
   { promotionId: 11, price: 100, salePrice: 90, rewardType: 2 },
   { promotionId: 12, price: 200, salePrice: 220, rewardType: 1 },

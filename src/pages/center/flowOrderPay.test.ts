@@ -6,6 +6,8 @@ import { payLog, paySteering } from '@/kit/pay'
 import { amountDue, availableBalance, basePayDataform, discountForm, withOrder } from './flowOrderPay'
 import { appPay, wxPayParams } from './payment'
 import {
+  WX,
+  aliOrder,
   P,
   card,
   cannedServer,
@@ -104,16 +106,7 @@ describe('app payment call', () => {
 
 // ---- pages ----
 
-const WX = {
-  appid: 'wx1',
-  noncestr: 'abc',
-  package: 'Sign=WXPay',
-  partnerid: '19',
-  prepayid: 'pp1',
-  timestamp: '1700000000',
-  sign: 'F00',
-}
-const ALI = 'out_trade_no=sbx1&total_amount=30.00&sign=AB'
+const ALI = aliOrder('30.00')
 let balance: unknown = 20
 // the spending record the server shows once the money arrived
 let paidOnServer = false

@@ -13,22 +13,7 @@ import {
   OUTLET_PLACEHOLDER,
 } from './serverGrid'
 import { outletMarker, parseOutlet } from './enterMap/index'
-import {
-  P,
-  cannedServer,
-  held,
-  isLoadingShown,
-  ok,
-  open,
-  q,
-  qa,
-  refused,
-  settle,
-  tap,
-  text,
-  toasts,
-  user,
-} from './help.testkit'
+import { P, cannedServer, held, isLoadingShown, ok, open, q, qa, refused, settle, tap, text, toasts, user } from './help.testkit'
 
 beforeEach(() => resetLocationSteering())
 

@@ -65,6 +65,19 @@ export function offer(id: number, extra: Partial<PackageOffer> = {}): PackageOff
   }
 }
 
+/** The seven signed fields of a WeChat Pay order as the sandbox signs them. */
+export const WX = {
+  appid: 'wx1',
+  noncestr: 'abc',
+  package: 'Sign=WXPay',
+  partnerid: '19',
+  prepayid: 'pp1',
+  timestamp: '1700000000',
+  sign: 'F00',
+}
+/** An Alipay order string for `amount`. */
+export const aliOrder = (amount: string) => `out_trade_no=sbx1&total_amount=${amount}&sign=AB`
+
 /** The stored session of a signed-in user, as the login page leaves it. */
 export const session = sessionOf({ userId: 42 })
 export const signedIn = session.userInfoData.userInfo

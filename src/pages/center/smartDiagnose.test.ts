@@ -5,23 +5,7 @@ import { setStorageSync } from '@/kit/storage'
 import { urlConfig } from '@/api/request'
 import type { CardInfo } from '@/api/types'
 import { deviceCardLabel, hasFlowLeft, repairStep } from './smartDiagnose'
-import {
-  P,
-  cannedServer,
-  held,
-  isLoadingShown,
-  ok,
-  open,
-  q,
-  qa,
-  refused,
-  settle,
-  tap,
-  text,
-  toasts,
-  user,
-  type Answer,
-} from './help.testkit'
+import { P, cannedServer, held, isLoadingShown, ok, open, q, qa, refused, settle, tap, text, toasts, user, type Answer } from './help.testkit'
 
 const OWN_FORM = urlConfig.url16 + '/dewgrain/tpl/main/dist/index.html#/register'
 

@@ -6,6 +6,8 @@ import { payLog, paySteering } from '@/kit/pay'
 import { urlConfig } from '@/api/request'
 import type { OutageOrder } from '@/api/types'
 import {
+  WX,
+  aliOrder,
   all,
   card,
   ok,
@@ -90,16 +92,7 @@ const P = {
   amountPay: '/api/order/pay/outageAmountPay',
   costList: '/api/client/v3/costList',
 }
-const WX = {
-  appid: 'wx1',
-  noncestr: 'abc',
-  package: 'Sign=WXPay',
-  partnerid: '19',
-  prepayid: 'pp1',
-  timestamp: '1700000000',
-  sign: 'F00',
-}
-const ALI = 'out_trade_no=sbx1&total_amount=30.00&sign=AB'
+const ALI = aliOrder('30.00')
 
 let offer: Record<string, unknown> = {}
 // the spending record the server shows once the money arrived
