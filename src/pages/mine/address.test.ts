@@ -336,12 +336,12 @@ describe('the region picker', () => {
 
   it('a level that failed says "网络开小差了" and is asked again when its tab is tapped; cancel keeps the choice', async () => {
     const app = await openAbove(EDIT, { address: JSON.stringify(HOME) })
-    answers[P.region] = (s) => (s.args.pid === '3' ? 'network-error' : ok([]))
+    answers[P.region] = (args) => (args.pid === '3' ? 'network-error' : ok([]))
     await tap(app, 'field-region')
     await pickRegion(0, '浙江省')
     const panel = () => document.querySelectorAll<HTMLElement>('.van-cascader .van-tab__panel-wrapper')[1]
     expect(text(panel()?.querySelector('[data-testid="region-failed"]'))).toBe('网络开小差了')
-    answers[P.region] = (s) => ok(s.args.pid === '3' ? [{ id: 34, name: '杭州市' }] : [])
+    answers[P.region] = (args) => ok(args.pid === '3' ? [{ id: 34, name: '杭州市' }] : [])
     document.querySelectorAll<HTMLElement>('.van-cascader .van-tab')[1]!.click()
     await settle()
     expect(regionCalls().filter((p) => p === '3')).toHaveLength(2)

@@ -157,7 +157,7 @@ describe('mall order list', () => {
     const app = await open(0)
     const paging = srv.answers[P.orderList]!
     let failing = true
-    srv.answers[P.orderList] = (a) => (a.page === '2' && failing ? ((failing = false), null) : paging(a))
+    srv.answers[P.orderList] = (a, s) => (a.page === '2' && failing ? ((failing = false), null) : paging(a, s))
     await bottom(app)
     expect(all(app, 'order')).toHaveLength(10)
     await bottom(app)
@@ -339,7 +339,7 @@ describe('the older order list', () => {
     const app = await openOld()
     const paging = srv.answers[P.orderList]!
     let failing = true
-    srv.answers[P.orderList] = (a) => (a.page === '2' && failing ? ((failing = false), null) : paging(a))
+    srv.answers[P.orderList] = (a, s) => (a.page === '2' && failing ? ((failing = false), null) : paging(a, s))
     await bottom(app)
     expect(text(app, 'footer')).not.toBe('加载中')
     await bottom(app)

@@ -167,8 +167,8 @@ describe('white list page', () => {
     expect(qa(app, 'white-row')).toHaveLength(10)
     let failing = true
     const serve = answers[P.list]!
-    answers[P.list] = (a) =>
-      a.pageNo === '2' && failing ? ((failing = false), { status: 1, message: '查询失败' }) : serve(a)
+    answers[P.list] = (a, s) =>
+      a.pageNo === '2' && failing ? ((failing = false), { status: 1, message: '查询失败' }) : serve(a, s)
     for (let i = 0; i < 4; i++) {
       callHooks(app.top()!, 'reachBottom')
       await settle()
