@@ -6,6 +6,7 @@ import { urlConfig } from '@/api/request'
 import { tabBar } from '@/kit/tabBar'
 import type { CardInfo } from '@/api/types'
 import { cannedServer, ok, type Responder } from '@/test/cannedServer'
+import { session } from '@/test/page'
 
 // ---- a canned server ----
 
@@ -69,7 +70,7 @@ function knownCards(...cards: CardInfo[]): void {
   }
 }
 
-const user = { userInfo: { userId: 7, nickname: 'n', mobile: '13800138000' }, token: 'tok-7' }
+const user = session({ nickname: 'n' }).userInfoData
 const current = (c: CardInfo, more: Record<string, unknown> = {}) => ({
   cardinfo: c,
   card: c.number,

@@ -6,6 +6,7 @@ import { cameraLog, cameraSteering, resetCameraSteering } from '@/kit/camera'
 import { urlConfig } from '@/api/request'
 import type { CardInfo } from '@/api/types'
 import { cannedServer, ok, type Reply } from '@/test/cannedServer'
+import { session } from '@/test/page'
 
 // ---- a canned server ----
 
@@ -28,7 +29,7 @@ const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.
 
 // ---- the app ----
 
-const user = { userInfo: { userId: 7, nickname: 'n', mobile: '13800138000' }, token: 'tok-7' }
+const user = session({ nickname: 'n' }).userInfoData
 const card = (extra: Partial<CardInfo> = {}): CardInfo => ({
   id: 5,
   iccid: '89860000000000000005',

@@ -6,7 +6,7 @@ import { urlConfig } from '@/api/request'
 import { mifiGateway } from '@/app/settings'
 import type { CardInfo } from '@/api/types'
 import { cannedServer, held, type Reply as AnyReply, type Sent as Recorded } from '@/test/cannedServer'
-import { isShown, openAbove, q as byId, settle as settleFor, toasts } from '@/test/page'
+import { isShown, openAbove, q as byId, session, settle as settleFor, toasts } from '@/test/page'
 export { isShown, toasts }
 
 /** A call as these tests read it: `args` is the query alone, `body` the raw body. */
@@ -52,7 +52,7 @@ export const SERVER = new URL(urlConfig.url3).origin
 /** Requests to the device's LAN interface, in order. */
 export const lanCalls = () => allSent().filter((s) => s.path.startsWith(gatewayPath + '/'))
 
-export const user = { userInfo: { userId: 7, nickname: 'n', mobile: '13800138000' }, token: 'tok-7' }
+export const user = session({ nickname: 'n' }).userInfoData
 export const card: CardInfo = {
   id: 2,
   iccid: '89860000000000000002',

@@ -6,6 +6,7 @@ import { isLoadingShown } from '@/kit/feedback'
 import { setStorageSync } from '@/kit/storage'
 import { tabBar } from '@/kit/tabBar'
 import { cannedServer, type Answer, type Args } from '@/test/cannedServer'
+import { session } from '@/test/page'
 
 const COUNTERS = '/litemall/order/findOrderStatusGroup'
 let answer: (args: Args) => Answer | Promise<Answer>
@@ -17,7 +18,7 @@ beforeEach(() => {
   answer = () => ({ status: 0, data: { toBePaid: 2, toBeShipped: 0, toBeReceived: 5, toBeEvaluated: 1 } })
 })
 
-const USER = { userInfo: { userId: 7, nickname: '小澜', avatar: '', mobile: '13800138000' }, token: 't7' }
+const USER = session({ avatar: '' }, 't7').userInfoData
 const signedIn = { userInfoData: USER }
 
 async function open(storage: Record<string, unknown> = {}) {
