@@ -56,3 +56,29 @@ export async function tapEl(el: HTMLElement | null | undefined, what = 'element'
   el.click()
   await settle(ms)
 }
+
+/** The title bar's search input of the page at `route`, and the ways a user types, confirms and taps. */
+export function searchBar(route: string) {
+  const page = `.kit-page[data-route="${route}"]`
+  const input = (app: MountedApp) => app.root.querySelector<HTMLInputElement>(`${page} .kit-bar__search input`)!
+  const type = async (app: MountedApp, text: string) => {
+    input(app).value = text
+    input(app).dispatchEvent(new Event('input'))
+    await flush()
+  }
+  return {
+    input,
+    type,
+    /** types `text`, then confirms it with the keyboard */
+    async confirm(app: MountedApp, text: string) {
+      await type(app, text)
+      input(app).form!.dispatchEvent(new Event('submit'))
+      await flush()
+    },
+    /** taps the bar's button */
+    async button(app: MountedApp) {
+      app.root.querySelector<HTMLElement>(`${page} .kit-bar__button`)!.click()
+      await flush()
+    },
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, type MountedApp } from '@/kit/testing'
-import type { CardInfo, PackageOffer } from '@/api/types'
+import { type MountedApp } from '@/kit/testing'
+import type { PackageOffer } from '@/api/types'
 import {
   badgesOf,
   buildLists,
@@ -14,17 +14,14 @@ import {
   P,
   all,
   card,
-  cannedServer,
   offer,
-  ok,
   q,
-  session,
-  settle,
   shown,
   tap,
   tapId,
   tapText,
   toasts,
+  packagePage,
 } from './packages.testkit'
 
 const base = (id: number, usetime: number, extra: Partial<PackageOffer> = {}) =>
@@ -149,22 +146,7 @@ describe('tabs and sections', () => {
 
 // ---- the page ----
 
-let packages: PackageOffer[] = []
-let balance: unknown = 20
-const { calls } = cannedServer(() => ({
-  [P.list]: () => ok(packages),
-  [P.cost]: () => ok({ amount: balance }),
-}))
-
-async function open(c: CardInfo, list: PackageOffer[], amount: unknown = 20): Promise<MountedApp> {
-  packages = list
-  balance = amount
-  const app = await mountPage('pages/center/flowOrder', {
-    storage: { ...session, cardinfo: c, cardid: c.id },
-  })
-  await settle()
-  return app
-}
+const { calls, open } = packagePage('pages/center/flowOrder')
 const rows = (app: MountedApp) => all(app, 'row')
 const tabs = (app: MountedApp) => all(app, 'tab')
 const order = (app: MountedApp) => tapId(app, 'order')

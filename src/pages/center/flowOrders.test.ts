@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, stackState, type MountedApp } from '@/kit/testing'
-import type { CardInfo, PackageOffer } from '@/api/types'
+import { stackState, type MountedApp } from '@/kit/testing'
+import type { PackageOffer } from '@/api/types'
 import {
   carrierLabel,
   firstChargeAmounts,
@@ -16,13 +16,10 @@ import {
   P,
   all,
   card,
-  cannedServer,
   isShown,
   offer,
-  ok,
   options,
   q,
-  session,
   settle,
   shown,
   tap,
@@ -30,6 +27,7 @@ import {
   tapText,
   toasts,
   type Answer,
+  packagePage,
 } from './packages.testkit'
 
 // ---- rules ----
@@ -117,22 +115,7 @@ describe('package rules', () => {
 
 // ---- the page ----
 
-let packages: PackageOffer[] = []
-let balance: unknown = 20
-const { state: srv, calls } = cannedServer(() => ({
-  [P.list]: () => ok(packages),
-  [P.cost]: () => ok({ amount: balance }),
-}))
-
-async function open(c: CardInfo, list: PackageOffer[], amount: unknown = 20): Promise<MountedApp> {
-  packages = list
-  balance = amount
-  const app = await mountPage('pages/center/flowOrders', {
-    storage: { ...session, cardinfo: c, cardid: c.id },
-  })
-  await settle()
-  return app
-}
+const { state: srv, calls, open } = packagePage('pages/center/flowOrders')
 
 const tiles = (app: MountedApp) => all(app, 'tile')
 async function pick(app: MountedApp, index: number): Promise<void> {

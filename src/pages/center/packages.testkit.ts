@@ -1,12 +1,11 @@
 // Shared by the package pages' tests: a canned server that records what was sent (query, form body,
 // headers), and small helpers to read and tap the page.
-import { type MountedApp } from '@/kit/testing'
+import { mountPage, type MountedApp } from '@/kit/testing'
 import { urlConfig } from '@/api/request'
 import type { CardInfo, PackageOffer } from '@/api/types'
-import { cannedServer as startServer, type Answer, type Args, type Reply, type Sent } from '@/test/cannedServer'
+import { cannedServer as startServer, ok, type Answer, type Args, type Reply, type Sent } from '@/test/cannedServer'
 import { all, isShown, q, session as sessionOf, settle as settleFor, tapEl, toasts } from '@/test/page'
-export { ok } from '@/test/cannedServer'
-export { all, isShown, q, toasts }
+export { all, isShown, ok, q, toasts }
 export type { Answer, Args, Sent }
 
 export const P = {
@@ -25,6 +24,27 @@ export const P = {
 // a promise lets a test hold an answer back; null: the server is not reached
 export const cannedServer = (defaults: () => Record<string, (args: Args) => Reply | Promise<Reply>>) =>
   startServer({ origin: new URL(urlConfig.url3).origin, defaults })
+
+/**
+ * The canned server of a package page (its list and the card's balance) and its start: signed in, with
+ * `c` as the stored current card.
+ */
+export function packagePage(route: string) {
+  let packages: PackageOffer[] = []
+  let balance: unknown = 20
+  const srv = cannedServer(() => ({
+    [P.list]: () => ok(packages),
+    [P.cost]: () => ok({ amount: balance }),
+  }))
+  async function open(c: CardInfo, list: PackageOffer[], amount: unknown = 20): Promise<MountedApp> {
+    packages = list
+    balance = amount
+    const app = await mountPage(route, { storage: { ...session, cardinfo: c, cardid: c.id } })
+    await settle()
+    return app
+  }
+  return { ...srv, open }
+}
 
 export function card(extra: Partial<CardInfo> = {}): CardInfo {
   return {

@@ -4,6 +4,7 @@ import { navigateTo } from '@/kit/navigation'
 import type { ActivityLists } from '@/api/types'
 import { cannedServer, deferred, ok, refused, type Answer, type Args } from './testServer'
 import { A, act, click, lists, one, rowIds, all } from '../activity/testData'
+import { searchBar } from '@/test/page'
 
 const { state, calls } = cannedServer()
 const ROUTE = 'pages/shop/activitySearch'
@@ -20,24 +21,8 @@ async function open() {
   await flush()
   return app
 }
-type App = Awaited<ReturnType<typeof open>>
 
-const bar = (app: App) =>
-  app.root.querySelector<HTMLInputElement>(`.kit-page[data-route="${ROUTE}"] .kit-bar__search input`)!
-async function type(app: App, text: string) {
-  bar(app).value = text
-  bar(app).dispatchEvent(new Event('input'))
-  await flush()
-}
-async function confirm(app: App, text: string) {
-  await type(app, text)
-  bar(app).form!.dispatchEvent(new Event('submit'))
-  await flush()
-}
-async function button(app: App) {
-  app.root.querySelector<HTMLElement>(`.kit-page[data-route="${ROUTE}"] .kit-bar__button`)!.click()
-  await flush()
-}
+const { input: bar, type, confirm, button } = searchBar(ROUTE)
 /** Requests of the search page (the tab below asks the same path without a name). */
 const searches = () => calls(A.list).filter((c) => 'name' in c.args)
 

@@ -3,6 +3,7 @@ import { flush, mountPage } from '@/kit/testing'
 import { callHooks, navigateTo } from '@/kit/navigation'
 import type { Goods } from '@/api/types'
 import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer, type Args } from './testServer'
+import { searchBar } from '@/test/page'
 
 const { state, calls } = cannedServer()
 
@@ -19,24 +20,7 @@ async function open() {
 }
 type App = Awaited<ReturnType<typeof open>>
 
-const bar = (app: App) =>
-  app.root.querySelector<HTMLInputElement>(
-    '.kit-page[data-route="pages/shop/search"] .kit-bar__search input',
-  )!
-async function type(app: App, text: string) {
-  bar(app).value = text
-  bar(app).dispatchEvent(new Event('input'))
-  await flush()
-}
-async function confirm(app: App, text: string) {
-  await type(app, text)
-  bar(app).form!.dispatchEvent(new Event('submit'))
-  await flush()
-}
-async function button(app: App) {
-  app.root.querySelector<HTMLElement>('.kit-page[data-route="pages/shop/search"] .kit-bar__button')!.click()
-  await flush()
-}
+const { input: bar, type, confirm, button } = searchBar('pages/shop/search')
 async function bottom(app: App) {
   callHooks(app.top()!, 'reachBottom')
   await flush()
