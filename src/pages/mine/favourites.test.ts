@@ -6,6 +6,7 @@ import { isLoadingShown } from '@/kit/feedback'
 import type { Favourite, Footprint } from '@/api/types'
 import { cannedServer, ok, refused, type Args } from '../shop/testServer'
 import { groupByDay } from './footprint'
+import { session } from '@/test/page'
 
 const { state, calls } = cannedServer()
 
@@ -15,7 +16,7 @@ const P = {
   footprints: '/litemall/footprint/list',
 }
 
-const signedIn = { userInfoData: { userInfo: { userId: 7, nickname: '小澜' }, token: 't7' } }
+const signedIn = session({}, 't7')
 
 const favourite = (n: number): Favourite => ({
   id: 500 + n,

@@ -5,6 +5,7 @@ import { getCurrentPages, handleBackKey, navigateBack, navigateTo, pageUrl } fro
 import type { Address, GoodsDetail, Product } from '@/api/types'
 import { cannedServer, deferred, ok, refused, type Answer } from './testServer'
 import { settleAddress, widenedDetail } from './shopDetail'
+import { session } from '@/test/page'
 
 const { state, calls } = cannedServer()
 
@@ -17,8 +18,7 @@ const P = {
   cart: '/litemall/cart/index',
 }
 
-const USER = { userInfo: { userId: 7, nickname: '小澜' }, token: 't7' }
-const signedIn = { userInfoData: USER }
+const signedIn = session({}, 't7')
 
 const product = (id: number, spec: string, price: number, number = 10): Product => ({
   id,

@@ -6,6 +6,7 @@ import { setStorageSync } from '@/kit/storage'
 import type { CartItem } from '@/api/types'
 import { cannedServer, ok, refused, type Args } from '../shop/testServer'
 import { allTicked, shownRows, totalOf } from './cart'
+import { session } from '@/test/page'
 
 const { state, calls } = cannedServer()
 
@@ -18,8 +19,7 @@ const P = {
   del: '/litemall/cart/deleteForApp',
 }
 
-const USER = { userInfo: { userId: 7, nickname: '小澜' }, token: 't7' }
-const signedIn = { userInfoData: USER }
+const signedIn = session({}, 't7')
 
 const row = (
   id: number,
