@@ -1,0 +1,54 @@
+// What both spending-record pages load: the current card's records, page by page, each show from
+// the first page again; the month list groups them as they come, the flat list takes them as they are.
+import { reactive } from 'vue'
+import { usePagedList } from '@/components/lists/usePagedList'
+import { cardApi } from '@/api/cardApi'
+import { urlConfig } from '@/api/request'
+import { onLoad, onReachBottom, onShow } from '@/kit/page'
+import { getStorageSync } from '@/kit/storage'
+import { StorageKeys as K } from '@/session/keys'
+import { useStore } from '@/store'
+import { rowsPage, type SpendingRecord } from '../costRecord'
+
+export interface SpendingRecordsOptions {
+  pageSize: number
+  /** at load, before the first request */
+  loading?: () => void
+  /** once an answer (or no answer) came back */
+  answered?: () => void
+  /** sees each page's records before they are drawn; `offset` 0 is a fresh first page */
+  prepare?: (rows: SpendingRecord[], offset: number) => void
+}
+
+export function useSpendingRecords(opts: SpendingRecordsOptions) {
+  const store = useStore()
+  const listQuery = reactive({
+    cardId: '' as string | number,
+    uid: '' as string | number,
+    pageNo: 1,
+    pageSize: opts.pageSize,
+    lang: 'zh_CN',
+  })
+  // the number last typed, scanned or picked on the IoT centre, as stored then
+  const stored = getStorageSync(K.card)
+  const card = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
+  const paged = usePagedList<SpendingRecord>({
+    fetchPage: async (pageNo) => {
+      const res = await cardApi.cardCostList<SpendingRecord>({ ...listQuery, pageNo }, urlConfig.url3)
+      opts.answered?.()
+      const page = rowsPage<SpendingRecord>(res, pageNo, listQuery.pageSize)
+      return page && { ...page, apply: () => (listQuery.pageNo = pageNo) }
+    },
+    prepare: opts.prepare,
+  })
+
+  onLoad(() => {
+    listQuery.cardId = store.cardInfo?.id ?? ''
+    listQuery.uid = urlConfig.uid
+    opts.loading?.()
+  })
+  onShow(() => void paged.reload())
+  onReachBottom(() => void paged.loadMore())
+
+  return { card, list: paged.list, load: paged.load }
+}
