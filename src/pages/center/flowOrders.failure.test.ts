@@ -1,35 +1,19 @@
 // The package pages when the package list cannot be read: the error state in place of "暂无套餐" or a
 // lone order button, and "重新加载" bringing the packages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/kit/testing'
 import { isLoadingShown } from '@/kit/feedback'
-import { urlConfig } from '@/api/request'
 import { BAD_ANSWERS, mswAnswer, type BadAnswer } from '@/components/widgets/badAnswers.testkit'
-import { P, all, card, offer, q, session, settle, tapId, toasts } from './packages.testkit'
+import { P, all, cannedServer, card, offer, ok, q, session, settle, tapId, toasts } from './packages.testkit'
 
 let bad: BadAnswer | null = null
-let listCalls = 0
-const origin = new URL(urlConfig.url3).origin
-const server = setupServer(
-  http.all('*', ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    if (path === P.list) {
-      listCalls++
-      return bad ? mswAnswer(bad) : HttpResponse.json({ status: 0, data: [offer(1), offer(2)] })
-    }
-    if (path === P.cost) return HttpResponse.json({ status: 0, data: { amount: 20 } })
-    return HttpResponse.json({ status: 404 })
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const { calls } = cannedServer(() => ({
+  [P.list]: () => (bad ? mswAnswer(bad) : ok([offer(1), offer(2)])),
+  [P.cost]: () => ok({ amount: 20 }),
+}))
+const listCalls = () => calls(P.list).length
 beforeEach(() => {
   bad = null
-  listCalls = 0
 })
 
 async function open(route: string) {
@@ -65,11 +49,11 @@ describe.each(PAGES)('$route without a readable package list', ({ route, rows, n
   it('a double tap on "重新加载" asks once', async () => {
     bad = BAD_ANSWERS[0]![1]
     const app = await open(route)
-    const before = listCalls
+    const before = listCalls()
     q(app, 'load-retry')!.click()
     q(app, 'load-retry')!.click()
     await settle()
-    expect(listCalls - before).toBe(1)
+    expect(listCalls() - before).toBe(1)
   })
 
   it('a refusal keeps the server’s own message and is no error state', async () => {

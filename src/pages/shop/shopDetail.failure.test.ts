@@ -1,12 +1,11 @@
 // Goods detail when its answer cannot be drawn: the error state, the reload, and what stays on screen.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { navigateBack, navigateTo, pageUrl } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'
-import { urlConfig } from '@/api/request'
+import { cannedServer, ok } from '@/test/cannedServer'
 import { BAD_ANSWERS, mswAnswer, type BadAnswer } from '@/components/widgets/badAnswers.testkit'
+import { session } from '@/test/page'
 
 const DETAIL = '/litemall/goods/detail'
 const GOOD = {
@@ -20,29 +19,18 @@ const GOOD = {
 }
 
 let bad: BadAnswer | null = null
-let detailCalls = 0
-const origin = new URL(urlConfig.url).origin
-const server = setupServer(
-  http.all('*', ({ request }) => {
-    const url = new URL(request.url)
-    if (url.origin !== origin) return HttpResponse.json({ status: 404 })
-    const path = url.pathname.replace(/\/{2,}/g, '/')
-    if (path === DETAIL) {
-      detailCalls++
-      return bad ? mswAnswer(bad) : HttpResponse.json(GOOD)
-    }
-    if (path === '/litemall/address/list') return HttpResponse.json({ status: 0, data: [] })
-    return HttpResponse.json({ status: 404 })
+const srv = cannedServer({
+  defaults: () => ({
+    [DETAIL]: () => (bad ? mswAnswer(bad) : GOOD),
+    '/litemall/address/list': () => ok([]),
   }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+})
+const detailCalls = () => srv.calls(DETAIL).length
 beforeEach(() => {
   bad = null
-  detailCalls = 0
 })
 
-const signedIn = { userInfoData: { userInfo: { userId: 7 }, token: 't7' } }
+const signedIn = session({}, 't7')
 
 async function open() {
   const app = await mountPage('pages/mine/set', { storage: signedIn })
@@ -77,11 +65,11 @@ describe('goods detail without a readable answer', () => {
   it('a double tap on "重新加载" asks once', async () => {
     bad = BAD_ANSWERS[0]![1]
     const app = await open()
-    const before = detailCalls
+    const before = detailCalls()
     one(app, 'load-retry')!.click()
     one(app, 'load-retry')!.click()
     await flush()
-    expect(detailCalls - before).toBe(1)
+    expect(detailCalls() - before).toBe(1)
   })
 
   it('a reload that fails keeps the goods on screen, without the error state', async () => {
