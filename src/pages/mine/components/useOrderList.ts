@@ -7,6 +7,7 @@ import type { ApiReply, MallOrder, MallOrderList } from '@/api/types'
 import { useNamespace } from '@/i18n'
 import { onLoad, onReachBottom, onShow, onUnload, exposePageData } from '@/kit/page'
 import { PageEvents, listenPageEvent, type UpdataEvent } from '@/session'
+import { navigateTo, pageUrl } from '@/kit/navigation'
 import { useStore } from '@/store'
 import { piecesOf, tabOf, titleFor } from '../order'
 import { recordsOf, useLoadFailure } from '@/components/widgets/loadFailure'
@@ -163,5 +164,35 @@ export function useOrderList(opts: OrderListOptions) {
     return isRecord(res) && typeof res.message === 'string' ? res.message : ''
   }
 
-  return { state, store, mine, load, pages: paged.pages, selectTab, fetchFirst, cancelOrder, confirmReceipt }
+  /** The checkout for an unpaid order. */
+  function openPay(order: MallOrder): void {
+    void navigateTo(
+      pageUrl('/pages/pay/pay', { curpage: '2', params: JSON.stringify(order), price: order.actualPrice }),
+    )
+  }
+
+  /** The review of an order's first line; the list's tab reloads when the review is posted. */
+  function openReview(order: MallOrder): void {
+    void navigateTo(
+      pageUrl('/pages/mine/appraisal', {
+        item: JSON.stringify(order.goodsList?.[0] ?? {}),
+        id: order.id,
+        index: state.listQuery.showType,
+      }),
+    )
+  }
+
+  return {
+    state,
+    store,
+    mine,
+    load,
+    pages: paged.pages,
+    selectTab,
+    fetchFirst,
+    cancelOrder,
+    confirmReceipt,
+    openPay,
+    openReview,
+  }
 }
