@@ -1,12 +1,11 @@
 // One table-driven suite for pages that draw from an answer: each bad answer shows "网络开小差了"
 // with "重新加载", which brings the page back once the server answers again.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupServer } from 'msw/node'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountPage, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'
-import { urlConfig } from '@/api/request'
+import { cannedServer, type Reply } from '@/test/cannedServer'
+import { session } from '@/test/page'
 import { BAD_ANSWERS, mswAnswer, type BadAnswer } from './badAnswers.testkit'
 
 export interface LoadErrorCase {
@@ -30,25 +29,19 @@ export interface LoadErrorCase {
   shows: string
 }
 
-export const SIGNED_IN = { userInfoData: { userInfo: { userId: 42, mobile: '13800000000' }, token: 't42' } }
+export const SIGNED_IN = session({ userId: 42, mobile: '13800000000' }, 't42')
 
 export function describeLoadErrors(title: string, cases: LoadErrorCase[]): void {
   let broken: { path: string; bad: BadAnswer } | null = null
   let current: LoadErrorCase | null = null
-  const origin = new URL(urlConfig.url).origin
-  const server = setupServer(
-    http.all('*', ({ request }) => {
-      const url = new URL(request.url)
-      if (url.origin !== origin || !current) return HttpResponse.json({ status: 404 })
-      const path = url.pathname.replace(/\/{2,}/g, '/')
-      if (broken && broken.path === path) return mswAnswer(broken.bad)
-      if (path === current.path) return HttpResponse.json(current.good as object)
-      const other = current.others?.[path]
-      return HttpResponse.json((other ?? { status: 404 }) as object)
-    }),
-  )
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
+  cannedServer({
+    fallback: (_args, sent) => {
+      if (!current) return undefined
+      if (broken && broken.path === sent.path) return mswAnswer(broken.bad)
+      if (sent.path === current.path) return current.good as Reply
+      return current.others?.[sent.path] as Reply
+    },
+  })
   beforeEach(() => {
     broken = null
     current = null
