@@ -1,5 +1,6 @@
 // Rules of the IoT centre tab: scans, versions, which entries show, the gate and the real-name routing.
 import type { CardInfo } from '@/api/types'
+import { StorageKeys as K, type StorageKey } from '@/session/keys'
 
 // ---- codes ----
 
@@ -358,3 +359,19 @@ export function realNameTag(shimingrenzhen: unknown): string {
   if (codeIs(shimingrenzhen, 1)) return '未认证'
   return ''
 }
+
+/** What a found card writes to storage, for the centre and the pages it opens. */
+export function foundCardStorage(card: CardInfo): Array<[key: StorageKey, value: unknown]> {
+  return [
+    [K.apnName, card.apnName ?? ''],
+    [K.operatorType, card.operatorType ?? ''],
+    [K.agentUname, card.agentUname ?? ''],
+    [K.cardid, card.id],
+  ]
+}
+
+/** The keys a found card writes before its bind, so a refused bind can put them back. */
+export const BIND_SIDE_KEYS = [K.apnName, K.operatorType, K.agentUname, K.cardid, K.shimingrenzhen] as const
+
+/** The keys that go with the current card when it is deleted from the account. */
+export const CURRENT_CARD_KEYS = [K.cardinfo, K.card, K.cardid, K.shimingrenzhen] as const
