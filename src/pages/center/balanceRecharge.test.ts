@@ -27,6 +27,7 @@ import {
   tapId,
   toasts,
   type Answer,
+  payAndWait as payThenWait,
 } from './packages.testkit'
 
 // ---- rules ----
@@ -319,19 +320,7 @@ describe('top-up page', () => {
 })
 
 describe('top-up: the server’s word', () => {
-  async function payAndWait(app: MountedApp, at?: { ms: number; then: () => void }): Promise<void> {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
-    q(app, 'pay')!.click()
-    for (let t = 0; t < 12_000; t += 250) {
-      if (at && t >= at.ms) {
-        at.then()
-        at = undefined
-      }
-      await vi.advanceTimersByTimeAsync(250)
-    }
-    vi.useRealTimers()
-    await settle()
-  }
+  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) => payThenWait(app, 'pay', at)
 
   it.each([
     ['paid at once', 'success', true, undefined, FINISH],

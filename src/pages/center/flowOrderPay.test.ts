@@ -20,6 +20,7 @@ import {
   tapId,
   toasts,
   type Answer,
+  payAndWait as payThenWait,
 } from './packages.testkit'
 
 // ---- rules ----
@@ -242,19 +243,7 @@ describe('platform payment page', () => {
 })
 
 describe('platform payment: the server’s word', () => {
-  async function payAndWait(app: MountedApp, at?: { ms: number; then: () => void }): Promise<void> {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
-    q(app, 'confirm-pay')!.click()
-    for (let t = 0; t < 12_000; t += 250) {
-      if (at && t >= at.ms) {
-        at.then()
-        at = undefined
-      }
-      await vi.advanceTimersByTimeAsync(250)
-    }
-    vi.useRealTimers()
-    await settle()
-  }
+  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) => payThenWait(app, 'confirm-pay', at)
 
   it.each([
     ['paid at once', 'success', true, undefined, FINISH],

@@ -1,5 +1,6 @@
 // Shared by the package pages' tests: a canned server that records what was sent (query, form body,
 // headers), and small helpers to read and tap the page.
+import { vi } from 'vitest'
 import { mountPage, type MountedApp } from '@/kit/testing'
 import { urlConfig } from '@/api/request'
 import type { CardInfo, PackageOffer } from '@/api/types'
@@ -97,6 +98,28 @@ export const WX = {
 }
 /** An Alipay order string for `amount`. */
 export const aliOrder = (amount: string) => `out_trade_no=sbx1&total_amount=${amount}&sign=AB`
+
+/**
+ * Taps the pay button `testid` and lets twelve seconds of the payment's server checks pass on fake
+ * timers; `at.then` runs once `at.ms` have passed (the server learns of the payment then).
+ */
+export async function payAndWait(
+  app: MountedApp,
+  testid: string,
+  at?: { ms: number; then: () => void },
+): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
+  q(app, testid)!.click()
+  for (let t = 0; t < 12_000; t += 250) {
+    if (at && t >= at.ms) {
+      at.then()
+      at = undefined
+    }
+    await vi.advanceTimersByTimeAsync(250)
+  }
+  vi.useRealTimers()
+  await settle()
+}
 
 /** The stored session of a signed-in user, as the login page leaves it. */
 export const session = sessionOf({ userId: 42 })

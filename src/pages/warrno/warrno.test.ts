@@ -19,6 +19,7 @@ import {
   tapId,
   toasts,
   type Answer,
+  payAndWait as payThenWait,
 } from '../center/packages.testkit'
 import { MONTH_ROWS, balanceShort, cardNoOf, totalOf } from './warrnoIndex'
 import { recordLines } from './warrnoList'
@@ -227,19 +228,7 @@ function outcome(app: 'success' | 'cancel' | 'fail', server = app === 'success')
 describe('retention page: the server’s word on a payment', () => {
   afterEach(() => vi.useRealTimers())
 
-  async function payAndWait(app: MountedApp, at?: { ms: number; then: () => void }): Promise<void> {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() })
-    q(app, 'submit')!.click()
-    for (let t = 0; t < 12_000; t += 250) {
-      if (at && t >= at.ms) {
-        at.then()
-        at = undefined
-      }
-      await vi.advanceTimersByTimeAsync(250)
-    }
-    vi.useRealTimers()
-    await settle()
-  }
+  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) => payThenWait(app, 'submit', at)
 
   it.each([
     ['paid at once', 'success', true, undefined, true],
