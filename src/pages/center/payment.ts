@@ -81,3 +81,9 @@ export const authPwdUrl = (): string => urlConfig.url16 + '/api/client/v3/authPw
 export function checkCardPassword(id: unknown, password: string): Promise<ApiReply | null> {
   return postDirect(authPwdUrl(), { id, password }, { session: true })
 }
+
+/** The two app payments as the checkout pages list them, in this order (the index is the method's). */
+export const APP_PAY_METHODS = [
+  { name: '微信', icon: '/static/pay/wechat.svg', iconOn: '/static/pay/wechat-on.svg' },
+  { name: '支付宝', icon: '/static/pay/alipay.svg', iconOn: '/static/pay/alipay-on.svg' },
+] as const
