@@ -30,7 +30,7 @@ export const unitPriceOf = (item: OrderItem): number | string => {
   return typeof v === 'number' || typeof v === 'string' ? v : 0
 }
 
-/** The first specification value, or null when the item carries no list (cart rows often don't). */
+/** The first value of `specifications`, or null when the item carries no list (cart rows often don't). */
 export function specOf(item: OrderItem): string | null {
   if (!Array.isArray(item.specifications)) return null
   const v: unknown = item.specifications[0]
