@@ -1,5 +1,5 @@
 // Page hooks. A page calls these in its setup; the stack runs them.
-import { inject, type InjectionKey } from 'vue'
+import { inject, nextTick, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import { setNavigationBarTitle as setTitle, topPage, type HookName, type PageEntry } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -69,4 +69,25 @@ export function afterPaint(fn: () => void): void {
     }
     channel.port2.postMessage(null)
   })
+}
+
+/** For parts of a page that show nothing until opened (closed dialogs and popups): `painted` turns true
+ * once the page's first frame is on screen, so they mount in a task of their own after it; `whenPainted`
+ * runs `fn` once they are mounted. */
+export function usePainted(): { painted: Readonly<Ref<boolean>>; whenPainted: (fn: () => void) => void } {
+  const painted = ref(false)
+  const waiting: Array<() => void> = []
+  onMounted(() =>
+    afterPaint(() => {
+      painted.value = true
+      void nextTick(() => waiting.splice(0).forEach((fn) => fn()))
+    }),
+  )
+  return {
+    painted,
+    whenPainted: (fn) => {
+      if (painted.value) void nextTick(fn)
+      else waiting.push(fn)
+    },
+  }
 }
