@@ -54,6 +54,50 @@ export function iconFontFile(): Plugin {
   }
 }
 
+// The first page's files are fetched while the entry still loads: a small script in index.html reads the
+// address hash and adds the same preload and style links that the entry would add once it runs, in the
+// same order (the entry's loader then finds them and adds none). Without a hash the app starts on the
+// entry route, which moves on to the IoT tab.
+export function startupPreload(routes: string[], noHash: string[]): Plugin {
+  return {
+    name: 'startup-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const filesOf = (route: string): string[] => {
+          const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          if (!page) return []
+          // as Vite orders a dynamic import's dependencies: the chunk, its imports depth first, then its styles
+          const files: string[] = []
+          const seen = new Set<string>()
+          const add = (name: string) => {
+            if (seen.has(name)) return
+            seen.add(name)
+            const c = bundle[name]
+            if (!c || (c.type === 'chunk' && c.isEntry)) return
+            files.push(name)
+            if (c.type === 'chunk') {
+              c.imports.forEach(add)
+              for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css)
+            }
+          }
+          add(page.fileName)
+          return files
+        }
+        const map: Record<string, string[]> = {}
+        for (const r of routes) map[r] = filesOf(r)
+        map[''] = [...new Set(noHash.flatMap(filesOf))]
+        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];var f=m[r]||(r?[]:m['']);for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'stylesheet':'modulepreload';if(!c)l.as='script';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)}})()`
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -68,6 +112,17 @@ export default defineConfig({
     iconFontFile(),
     vue({ template: { compilerOptions: { nodeTransforms: [tapTransform] } } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    startupPreload(
+      [
+        'pages/index/guide',
+        'pages/center/index',
+        'pages/shop/index',
+        'pages/activity/index',
+        'pages/shopcar/index',
+        'pages/mine/index',
+      ],
+      ['pages/index/guide', 'pages/center/index'],
+    ),
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1' },

@@ -71,18 +71,22 @@ export function afterPaint(fn: () => void): void {
   })
 }
 
-/** For parts of a page that show nothing until opened (closed dialogs and popups): `painted` turns true
- * once the page's first frame is on screen, so they mount in a task of their own after it; `whenPainted`
- * runs `fn` once they are mounted. */
-export function usePainted(): { painted: Readonly<Ref<boolean>>; whenPainted: (fn: () => void) => void } {
+/** Mounts parts of a page a frame or more after the page itself, so that the first mount and its first
+ * layout are tasks of a few milliseconds each rather than one long one: `painted` turns true once `frames`
+ * frames of the page are on screen; `whenPainted` runs `fn` once what waits for `painted` has mounted. */
+export function usePainted(frames = 1): {
+  painted: Readonly<Ref<boolean>>
+  whenPainted: (fn: () => void) => void
+} {
   const painted = ref(false)
   const waiting: Array<() => void> = []
-  onMounted(() =>
+  const wait = (left: number) =>
     afterPaint(() => {
+      if (left > 1) return wait(left - 1)
       painted.value = true
       void nextTick(() => waiting.splice(0).forEach((fn) => fn()))
-    }),
-  )
+    })
+  onMounted(() => wait(frames))
   return {
     painted,
     whenPainted: (fn) => {
