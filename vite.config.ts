@@ -98,6 +98,23 @@ export function startupPreload(routes: string[], noHash: string[]): Plugin {
   }
 }
 
+// Nearly all of the entry runs at start: this hint has Chromium compile it whole while it streams in,
+// off the main thread, instead of function by function on the main thread as each is first called.
+export function eagerEntry(): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    // last, after minification, which would drop the comment
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk' && c.isEntry) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -112,6 +129,7 @@ export default defineConfig({
     iconFontFile(),
     vue({ template: { compilerOptions: { nodeTransforms: [tapTransform] } } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    eagerEntry(),
     startupPreload(
       [
         'pages/index/guide',
