@@ -13,14 +13,18 @@ interface Seen {
 async function open(route: string): Promise<Seen> {
   const b = await launch()
   await fetch(baseURL() + '__test/reset', { method: 'POST' })
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
   await context.addInitScript(() => {
     localStorage.setItem('launchFlag', 'true')
     const w = window as unknown as { __atMount?: string[] }
     const links = () =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map(
-        (l) => new URL(l.href).pathname,
-      )
+      [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]'),
+      ].map((l) => new URL(l.href).pathname)
     new MutationObserver((_m, obs) => {
       const app = document.getElementById('app')
       if (app && app.childElementCount > 0) {
@@ -35,9 +39,9 @@ async function open(route: string): Promise<Seen> {
   await page.waitForLoadState('networkidle')
   const seen = (await page.evaluate(() => ({
     atMount: (window as unknown as { __atMount?: string[] }).__atMount ?? [],
-    links: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map(
-      (l) => new URL(l.href).pathname,
-    ),
+    links: [
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]'),
+    ].map((l) => new URL(l.href).pathname),
   }))) as Seen
   await context.close()
   return seen
@@ -47,13 +51,16 @@ describe('start-up', () => {
   it.each([
     ['pages/center/index', /\/assets\/center-[\w-]+\.js$/],
     ['pages/shop/index', /\/assets\/shop-[\w-]+\.js$/],
-  ])('%s: its files are asked for before the app mounts, and the loader adds no second link', async (route, chunk) => {
-    const seen = await open(route)
-    // the page's own file and its styles were on their way before the entry drew the shell
-    expect(seen.atMount.some((p) => chunk.test(p))).toBe(true)
-    expect(seen.atMount.filter((p) => p.endsWith('.css')).length).toBeGreaterThan(1)
-    // once the page is drawn: each file linked once, and the links there at mount kept their order
-    expect(new Set(seen.links).size).toBe(seen.links.length)
-    expect(seen.links.slice(0, seen.atMount.length)).toEqual(seen.atMount)
-  })
+  ])(
+    '%s: its files are asked for before the app mounts, and the loader adds no second link',
+    async (route, chunk) => {
+      const seen = await open(route)
+      // the page's own file and its styles were on their way before the entry drew the shell
+      expect(seen.atMount.some((p) => chunk.test(p))).toBe(true)
+      expect(seen.atMount.filter((p) => p.endsWith('.css')).length).toBeGreaterThan(1)
+      // once the page is drawn: each file linked once, and the links there at mount kept their order
+      expect(new Set(seen.links).size).toBe(seen.links.length)
+      expect(seen.links.slice(0, seen.atMount.length)).toEqual(seen.atMount)
+    },
+  )
 })

@@ -12,7 +12,9 @@ describe('usePainted', () => {
         const second = usePainted(2)
         watch(first.painted, () => order.push('first'))
         watch(second.painted, () => order.push('second'))
-        second.whenPainted(() => order.push(document.querySelector('[data-late="2"]') ? 'ran with it' : 'ran without'))
+        second.whenPainted(() =>
+          order.push(document.querySelector('[data-late="2"]') ? 'ran with it' : 'ran without'),
+        )
         return () =>
           h('div', [
             h('p', 'at once'),
