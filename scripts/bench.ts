@@ -250,13 +250,17 @@ async function orderList(): Promise<{
     const nav = window.__app
     const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const host = () => document.querySelector('.kit-page[data-route="pages/mine/order"]')
-    // counted from the list's own child count once it is there: a query of every row per frame would
+    // counted as rows are added, whatever element holds them: a query of every row per frame would
     // make the measuring itself grow with the list
-    let listEl = null
-    const rows = () => {
-      if (!listEl) { const h = host(); const first = h && h.querySelector('[data-testid="order"]'); if (!first) return 0; listEl = first.parentElement }
-      return listEl.childElementCount
+    const seen = new Set()
+    const note = (n) => {
+      if (n.nodeType !== 1) return
+      if (n.matches('[data-testid="order"]')) seen.add(n)
+      for (const el of n.querySelectorAll('[data-testid="order"]')) seen.add(el)
     }
+    const counter = new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes) note(n) })
+    counter.observe(document.querySelector('.kit-app'), { childList: true, subtree: true })
+    const rows = () => seen.size
     const until = async (ok, ms) => {
       const end = performance.now() + ms
       while (!ok()) { if (performance.now() > end) return false; await new Promise((r) => requestAnimationFrame(r)) }
@@ -288,6 +292,7 @@ async function orderList(): Promise<{
     }
     await new Promise((r) => setTimeout(r, 200))
     obs.disconnect()
+    counter.disconnect()
     const head = pages.slice(0, 5)
     const tail = pages.slice(-5)
     const med = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }

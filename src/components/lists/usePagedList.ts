@@ -2,9 +2,9 @@
 // The page number moves on only when a page has arrived, so a failed page is asked for again
 // at the next bottom; an answer to a request that a newer first page has overtaken is dropped;
 // a new page is appended and only its own rows are worked over.
-import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, ref, shallowRef, type Ref } from 'vue'
 import { callHooks } from '@/kit/navigation'
-import { PAGE_KEY } from '@/kit/page'
+import { afterPaint, PAGE_KEY } from '@/kit/page'
 import { useLoadFailure } from '@/components/widgets/loadFailure'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -85,11 +85,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     retry: () => failure.retry(),
   }
 
-  // a page that leaves the list shorter than the screen: the bottom is in view, so it counts as reached
-  async function fillScreen(): Promise<void> {
+  // a page that leaves the list shorter than the screen: the bottom is in view, so it counts as reached.
+  // Measured once the frame with the new rows is out: measuring right after they are drawn would lay
+  // out the whole list inside the task that drew them, and make that task as long as both together.
+  function fillScreen(): void {
     if (!entry?.atBottom || finished.value) return
-    await nextTick()
-    if (!loading.value && !finished.value && entry.atBottom()) callHooks(entry, 'reachBottom')
+    afterPaint(() => {
+      if (loading.value || finished.value || !entry.atBottom?.()) return
+      callHooks(entry, 'reachBottom')
+    })
   }
 
   async function ask(n: number): Promise<{ answer: PageAnswer<T> | null | undefined; current: boolean }> {
@@ -123,7 +127,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page.value = 1
     finished.value = answer.last
     loaded.value = true
-    void fillScreen()
+    fillScreen()
     return true
   }
 
@@ -142,7 +146,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     pages.value = [...pages.value, list.value.slice(offset)]
     page.value = next
     finished.value = answer.last
-    void fillScreen()
+    fillScreen()
     return true
   }
 

@@ -76,4 +76,41 @@ describe('paging the order list', () => {
     expect([...counted.drawn].sort()).toEqual(Array.from({ length: 10 }, (_, i) => 100091 + i))
     expect((app.top()!.data as { orderId: unknown[] }).orderId).toHaveLength(100)
   })
+
+  it('draws each page as a block of its own and leaves the blocks above it in place', async () => {
+    const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
+    await bottom(app)
+    const blocks = () => [...app.el().querySelectorAll('.orders__list > *')]
+    const before = blocks()
+    await bottom(app)
+    const after = blocks()
+    expect(after.map((b) => b.querySelectorAll('[data-testid="order"]').length)).toEqual([10, 10, 10])
+    expect(after.slice(0, 2).every((b, i) => b === before[i])).toBe(true)
+    expect(after[2]!.textContent).toContain('SN21')
+  })
+
+  it('asks for the next page when a page leaves the list shorter than the screen, measured after its frame', async () => {
+    // frames run only when the test lets them
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
+      const measured: number[] = []
+      // the whole list stays within the screen
+      app.top()!.atBottom = () => (measured.push(all(app, 'order').length), true)
+      await bottom(app)
+      expect(all(app, 'order')).toHaveLength(20)
+      // the rows of page 2 are drawn: nothing has laid them out to measure yet
+      expect(measured).toEqual([])
+      expect(calls(P.orderList).at(-1)!.args.page).toBe('2')
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+      // once the frame is out the bottom is measured, still in view: the next page is asked
+      expect(measured[0]).toBe(20)
+      expect(calls(P.orderList).map((c) => c.args.page)).toContain('3')
+      expect(all(app, 'order').length).toBeGreaterThanOrEqual(30)
+    } finally {
+      raf.mockRestore()
+    }
+  })
 })
