@@ -89,11 +89,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   // Measured once the frame with the new rows is out: measuring right after they are drawn would lay
   // out the whole list inside the task that drew them, and make that task as long as both together.
   function fillScreen(): void {
-    if (!entry?.atBottom || finished.value) return
-    afterPaint(() => {
-      if (loading.value || finished.value || !entry.atBottom?.()) return
-      callHooks(entry, 'reachBottom')
-    })
+    if (!entry || finished.value) return
+    // a first page asked for as the page is created may arrive before the page is on screen
+    void entry.mounted.then(() =>
+      afterPaint(() => {
+        if (loading.value || finished.value || !entry.atBottom?.()) return
+        callHooks(entry, 'reachBottom')
+      }),
+    )
   }
 
   async function ask(n: number): Promise<{ answer: PageAnswer<T> | null | undefined; current: boolean }> {

@@ -77,6 +77,24 @@ describe('paging the order list', () => {
     expect((app.top()!.data as { orderId: unknown[] }).orderId).toHaveLength(100)
   })
 
+  it('asks for the first page as the page is created, before it is drawn', async () => {
+    const drawnWhenAsked: boolean[] = []
+    const real = globalThis.fetch
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes(P.orderList))
+        drawnWhenAsked.push(!!document.querySelector('.orders'))
+      return real(input, init)
+    })
+    try {
+      const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
+      expect(drawnWhenAsked).toEqual([false])
+      expect(calls(P.orderList).map((c) => [c.args.showType, c.args.page])).toEqual([['0', '1']])
+      expect(all(app, 'order')).toHaveLength(10)
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
   it('draws each page as a block of its own and leaves the blocks above it in place', async () => {
     const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
     await bottom(app)

@@ -1,11 +1,11 @@
 // The mall order list's state and server road, shared by the order page and its older twin.
-import { reactive } from 'vue'
+import { getCurrentInstance, inject, reactive } from 'vue'
 import { usePagedList, type PagedList, type PageAnswer } from '@/components/lists/usePagedList'
 import { userApi } from '@/api/userApi'
 import { goodsApi } from '@/api/goodsApi'
 import type { ApiReply, MallOrder, MallOrderList } from '@/api/types'
 import { useNamespace } from '@/i18n'
-import { onLoad, onReachBottom, onShow, onUnload, exposePageData } from '@/kit/page'
+import { onLoad, onReachBottom, onShow, onUnload, exposePageData, PAGE_KEY } from '@/kit/page'
 import { PageEvents, listenPageEvent, type UpdataEvent } from '@/session'
 import { navigateTo, pageUrl } from '@/kit/navigation'
 import { useStore } from '@/store'
@@ -67,7 +67,11 @@ export function useOrderList(opts: OrderListOptions) {
         lang: 'zh_CN',
       } as Record<string, unknown> & { showType: number; page: number; size: number },
       orderId: [] as Array<number | string>,
-      orderOpt: { lang: store.lang, userId: undefined as number | string | undefined, orderId: '' as number | string },
+      orderOpt: {
+        lang: store.lang,
+        userId: undefined as number | string | undefined,
+        orderId: '' as number | string,
+      },
       /** the older page's footer: "loading" from the first load more until the end is found */
       footer: 'line' as 'line' | 'loading',
     }),
@@ -118,13 +122,20 @@ export function useOrderList(opts: OrderListOptions) {
     void fetchFirst()
   }
 
-  onLoad((query) => {
+  function begin(query: Record<string, string>): void {
     const index = tabOf(query.index) ?? 0
     state.title = titleFor(mine.value.items, index)
     takeUser()
     state.current = index
     state.listQuery.showType = index
     void fetchFirst()
+  }
+  // the first page is asked for as the page is created, with the query it loads with: its answer is
+  // on its way while the page is first drawn, rather than asked for once that is done
+  const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (entry) begin({ ...entry.options })
+  onLoad((query) => {
+    if (!entry) begin(query)
   })
 
   // one listener for the next event, registered afresh at every show
