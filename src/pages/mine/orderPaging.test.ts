@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedApp } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import type { MallOrder } from '@/api/types'
-import { P, all, cannedServer, ok, session, settle } from '@/pages/pay/orders.testkit'
+import { P, all, cannedServer, ok, refused, session, settle } from '@/pages/pay/orders.testkit'
 
 const counted = vi.hoisted(() => ({ pieces: 0, drawn: new Set<unknown>() }))
 vi.mock('@/pages/mine/order', async (original) => {
@@ -41,7 +41,7 @@ const order = (id: number): MallOrder => ({
   ],
 })
 
-const { calls } = cannedServer(() => {
+const { calls, answer } = cannedServer(() => {
   const list = Array.from({ length: 100 }, (_, i) => order(i + 1))
   return {
     [P.orderList]: (a) => {
@@ -127,6 +127,30 @@ describe('paging the order list', () => {
       expect(measured[0]).toBe(20)
       expect(calls(P.orderList).map((c) => c.args.page)).toContain('3')
       expect(all(app, 'order').length).toBeGreaterThanOrEqual(30)
+    } finally {
+      raf.mockRestore()
+    }
+  })
+
+  it.each([
+    ['orders', undefined, '[data-testid="order"]'],
+    ['no orders', ok({ data: [], count: 0 }), '[data-testid="empty"]'],
+    ['a refused first page', refused(), '[data-testid="load-error"]'],
+  ] as const)('shows the hot goods below %s only once that answer is on screen', async (_n, reply, shown) => {
+    if (reply) answer(P.orderList, reply)
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      const hot = [{ id: 7, name: '随身WiFi', picUrl: '', collectNum: 1, retailPrice: 99 }]
+      const app = await mountPage('pages/mine/order', {
+        storage: { ...session, cainixihuan: hot },
+        query: { index: 0 },
+      })
+      expect(app.el().querySelector(shown)).not.toBeNull()
+      expect(app.el().textContent).not.toContain('人气爆款')
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+      expect(app.el().querySelector('.cainixihuan__card')?.textContent).toContain('随身WiFi')
     } finally {
       raf.mockRestore()
     }

@@ -198,6 +198,8 @@ export function useOrderList(opts: OrderListOptions) {
     store,
     mine,
     load,
+    /** a first page has arrived */
+    loaded: paged.loaded,
     pages: paged.pages,
     selectTab,
     fetchFirst,
