@@ -101,7 +101,7 @@ describe('what the raised middle tab button and the service button leave clear',
           return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
         }
         const row = document.querySelectorAll(
-          '.kit-page:not([style*="display: none"]) [data-testid="cart-footer"] > *',
+          '.kit-page:not(.kit-page--covered) [data-testid="cart-footer"] > *',
         )
         const icons = [...document.querySelectorAll('.kit-tabbar__icon')].filter(
           (i) => getComputedStyle(i).visibility !== 'hidden',
@@ -134,7 +134,7 @@ describe('what the raised middle tab button and the service button leave clear',
       await page.reload()
       await arrived(page, route)
       const covered = await page.evaluate(() => {
-        const page = document.querySelector('.kit-page:not([style*="display: none"])')!
+        const page = document.querySelector('.kit-page:not(.kit-page--covered)')!
         const bubble = page.querySelector('[data-testid="service-bubble"]')!.getBoundingClientRect()
         const hit = (r: DOMRect) =>
           r.left < bubble.right && bubble.left < r.right && r.top < bubble.bottom && bubble.top < r.bottom

@@ -6,7 +6,7 @@ afterAll(closeBrowser)
 
 const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const on = (route: string) =>
-  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not([style*="display: none"])`
+  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not(.kit-page--covered)`
 const inPage = (page: Page, route: string, testid: string) => page.locator(`${on(route)} [data-testid="${testid}"]`)
 
 /** The demo user signed in, on a fresh tab at this address. */

@@ -22,8 +22,9 @@ const shown = (page: Page, selector: string) =>
     (s) =>
       [...document.querySelectorAll(s)].some(
         (e) =>
-          (e as HTMLElement).offsetParent !== null ||
-          (getComputedStyle(e).position === 'fixed' && getComputedStyle(e).display !== 'none'),
+          !e.closest('.kit-page--covered') &&
+          ((e as HTMLElement).offsetParent !== null ||
+            (getComputedStyle(e).position === 'fixed' && getComputedStyle(e).display !== 'none')),
       ),
     selector,
   )
@@ -52,7 +53,7 @@ const cases: Case[] = [
     open: async (page) => {
       await onTop(page, 'address-edit').first().click()
       await top(page, 'pages/mine/editAddress')
-      await page.locator('.kit-page:not([style*="display: none"]) .head-title__right').click()
+      await page.locator('.kit-page:not(.kit-page--covered) .head-title__right').click()
     },
     layer: '.popup-layer .confirm-dialog',
     // the edit page replaces itself with the list when it is left

@@ -50,7 +50,7 @@ export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 export const CENTER = '#/pages/center/index'
 export const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 export const onTop = (page: Page, testid: string) =>
-  page.locator(`.kit-page:not([style*="display: none"]) [data-testid="${testid}"]:visible`)
+  page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 
 export async function post(
   path: string,

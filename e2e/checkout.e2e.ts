@@ -7,7 +7,7 @@ afterAll(closeBrowser)
 const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 const onTop = (page: Page, testid: string) =>
-  page.locator(`.kit-page:not([style*="display: none"]) [data-testid="${testid}"]:visible`)
+  page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
   const res = await fetch(baseURL() + path, {

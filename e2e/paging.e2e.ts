@@ -5,7 +5,7 @@ import { PASSWORD_MD5, baseURL, closeBrowser, openApp, post } from './browser'
 afterAll(closeBrowser)
 
 const on = (route: string) =>
-  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not([style*="display: none"])`
+  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not(.kit-page--covered)`
 const onTop = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 
 async function login(): Promise<{ token: string; userInfo: { userId: number } }> {

@@ -8,7 +8,7 @@ const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const ICCID = '89860000000000000001'
 const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 const onTop = (page: Page, testid: string) =>
-  page.locator(`.kit-page:not([style*="display: none"]) [data-testid="${testid}"]:visible`)
+  page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 const field = (page: Page, testid: string) => onTop(page, testid).locator('input, textarea').first()
 
 async function post<T>(path: string): Promise<T> {

@@ -45,7 +45,7 @@ describe('a request the user waits on shows the loading indicator', () => {
     const page = await openApp({ launchFlag: true }, '#/pages/login/login')
     await top(page, 'pages/login/login')
     await slow(page, /\/manage\/login\/userDo/)
-    const login = '.kit-page:not([style*="display: none"])'
+    const login = '.kit-page:not(.kit-page--covered)'
     await page.fill(`${login} input[name="mobile"]`, '13800138000')
     await page.fill(`${login} input[name="password"]`, 'wrong-password')
     await page.click(`${login} .van-checkbox`)

@@ -38,7 +38,9 @@ export async function settle(ms = 30): Promise<void> {
 /** Shown, and not on its way out (a closing popup fades for a moment). */
 export function isShown(el: Element | null | undefined): boolean {
   for (let e = (el ?? null) as HTMLElement | null; e; e = e.parentElement) {
-    if (e.style?.display === 'none' || /-leave-active/.test(e.className)) return false
+    // a page covered by another is kept drawn but hidden
+    if (e.style?.display === 'none' || e.classList?.contains('kit-page--covered') || /-leave-active/.test(e.className))
+      return false
   }
   return !!el
 }

@@ -94,7 +94,9 @@ type App = Awaited<ReturnType<typeof open>>
 /** Shown, and not on its way out (a closing popup fades for a moment). */
 function isShown(el: Element | null): boolean {
   for (let e = el as HTMLElement | null; e; e = e.parentElement) {
-    if (e.style?.display === 'none' || /-leave-active/.test(e.className)) return false
+    // a page covered by another is kept drawn but hidden
+    if (e.style?.display === 'none' || e.classList?.contains('kit-page--covered') || /-leave-active/.test(e.className))
+      return false
   }
   return !!el
 }
