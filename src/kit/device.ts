@@ -70,9 +70,15 @@ export function columnWidth(): number {
   return steering.windowWidth ?? Math.min(window.innerWidth || 375, 480)
 }
 
+/** The status bar's height alone: unlike the window's size (getSystemInfoSync), reading it never makes
+ * the browser lay the page out, so a page's header may ask for it while it mounts. */
+export function statusBarHeight(): number {
+  return steering.statusBarHeight ?? nativeStatusBar
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return {
-    statusBarHeight: steering.statusBarHeight ?? nativeStatusBar,
+    statusBarHeight: statusBarHeight(),
     platform: steering.platform ?? nativePlatform(),
     brand: steering.brand ?? nativeBrand,
     model: nativeModel,

@@ -174,6 +174,27 @@ describe('page stack', () => {
     expect(resolveUrl('/pages/center/index?x=1', 'pages/a/b')).toEqual({ route: 'pages/center/index', query: 'x=1' })
   })
 
+  it('keeps a covered page laid out but hidden, and the tab bar mounted, across a push and a back', async () => {
+    await switchTab('/pages/t/tab1')
+    await flush()
+    const tab = document.querySelector<HTMLElement>('.kit-page[data-route="pages/t/tab1"]')!
+    const bar = document.querySelector<HTMLElement>('.kit-tabbar')!
+    expect(tab.classList.contains('kit-page--covered')).toBe(false)
+    await navigateTo('/pages/a/two')
+    await flush()
+    // covered, not taken out of the layout: coming back to it then costs no new layout
+    expect(tab.isConnected && tab.style.display).toBe('')
+    expect(tab.classList.contains('kit-page--covered')).toBe(true)
+    expect(document.querySelector('.kit-tabbar')).toBe(bar)
+    expect(bar.style.display).toBe('none')
+    await navigateBack()
+    await flush()
+    expect(document.querySelector('.kit-page[data-route="pages/t/tab1"]')).toBe(tab)
+    expect(tab.classList.contains('kit-page--covered')).toBe(false)
+    expect(document.querySelector('.kit-tabbar')).toBe(bar)
+    expect(bar.style.display).toBe('')
+  })
+
   it('leaves no page instance behind after many pushes and backs', async () => {
     for (let i = 0; i < 30; i++) {
       await navigateTo('/pages/a/two')

@@ -95,3 +95,29 @@ export function usePainted(frames = 1): {
     },
   }
 }
+
+const idleWork = new Set<() => void>()
+
+/** Runs `fn` once the frame now being built is on screen and the browser has nothing more urgent:
+ * background refreshes go there, so they hold back neither that frame nor a tap that follows it. */
+export function whenIdle(fn: () => void): void {
+  const run = () => {
+    if (idleWork.delete(run)) fn()
+  }
+  idleWork.add(run)
+  afterPaint(() => {
+    // no idle callbacks in every web view: a task after the frame's own then
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 })
+    else setTimeout(run, 0)
+  })
+}
+
+/** Runs at once whatever waits for idle time (tests, which have no frames to wait for). */
+export function runIdleWork(): void {
+  for (const run of [...idleWork]) run()
+}
+
+/** Forgets what waits for idle time (tests). */
+export function dropIdleWork(): void {
+  idleWork.clear()
+}

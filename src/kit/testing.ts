@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { seedStorage, storageSnapshot } from './storage'
 import { callHooks, resetStack, settled, topPage, stackState, type PageEntry } from './navigation'
 import { resetEvents } from './events'
+import { dropIdleWork, runIdleWork } from './page'
 import { resetLayers } from './layers'
 import { resetAppHooks, startApp, setForeground } from './app'
 import { steering, openedLog, type DeviceSteering } from './device'
@@ -33,6 +34,7 @@ export function resetForTest(): void {
   seedStorage({})
   resetStack()
   resetLayers()
+  dropIdleWork()
   resetEvents()
   resetAppHooks()
   for (const k of Object.keys(steering)) delete (steering as Record<string, unknown>)[k]
@@ -48,6 +50,7 @@ export function resetForTest(): void {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await settled()
+    runIdleWork()
     await flushPromises()
     await nextTick()
   }

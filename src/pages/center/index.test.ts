@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog, flush, mountPage, openedLog } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { mediaLog, mediaSteering, resetMediaSteering } from '@/kit/media'
@@ -579,6 +579,26 @@ describe('banner', () => {
     await tap(app, 'banner-item')
     expect(app.top()?.route).toBe(route)
     expect(app.top()?.options).toEqual(options)
+  })
+
+  it('coming back to the tab, its banner, adverts and hot goods are asked for after the frame that shows it', async () => {
+    const app = await open({ userInfoData: user })
+    await navigateTo('/pages/mine/set')
+    await flush()
+    const before = (path: string) => calls(path).length
+    const counts = ['/api/client/v3/getAppAd', '/litemall/home/index'].map(before)
+    const fetch = vi.spyOn(globalThis, 'fetch')
+    try {
+      await navigateBack()
+      // the show hook has run; nothing of it went out before the tab was drawn
+      expect(app.top()?.route).toBe('pages/center/index')
+      expect(fetch).not.toHaveBeenCalled()
+      await flush()
+      expect(fetch).toHaveBeenCalled()
+    } finally {
+      fetch.mockRestore()
+    }
+    expect(['/api/client/v3/getAppAd', '/litemall/home/index'].map(before)).toEqual(counts.map((n, i) => n + (i === 0 ? 2 : 1)))
   })
 })
 
