@@ -201,13 +201,21 @@ function changed(): void {
   onChange?.()
 }
 
+const loadedPages = new WeakMap<RouteDef, Component>()
+
 async function createEntry(route: string, query: string, animate: boolean): Promise<PageEntry | null> {
   const def = routes.get(route)
   if (!def) {
     console.error(`no page at ${route}`)
     return null
   }
-  const component = await def.component()
+  // a page opened before is not fetched again: its loader would go through the chunk preloader and a
+  // dynamic import every time
+  let component = loadedPages.get(def)
+  if (!component) {
+    component = await def.component()
+    loadedPages.set(def, component)
+  }
   let resolveMounted = () => {}
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   const entry = reactive({
