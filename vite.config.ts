@@ -36,7 +36,8 @@ export function rpxToCalc(css: string): string {
 // Vant's style sheet carries its icon font inline (about a third of the entry CSS, read before the first
 // paint). In the build the font becomes a file of its own: fetched only once a glyph is drawn, cached for good.
 export function iconFontFile(): Plugin {
-  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
+  const inline =
+    /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
   return {
     name: 'icon-font-file',
     apply: 'build',
@@ -45,7 +46,11 @@ export function iconFontFile(): Plugin {
       if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
       const m = inline.exec(css)
       if (!m) return null
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1]!, 'base64') })
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(m[1]!, 'base64'),
+      })
       // icons are glyphs of a private range: a fallback face would draw wrong letters, so wait for the font
       return css
         .replace(m[0], `url(__VITE_ASSET__${ref}__) format("woff2")`)
@@ -68,8 +73,17 @@ export function startupPreload(routes: string[], noHash: string[]): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        // what index.html loads already: the entry and what it imports
+        const loaded = new Set<string>()
+        const load = (name: string) => {
+          const c = bundle[name]
+          if (loaded.has(name) || !c || c.type !== 'chunk') return
+          loaded.add(name)
+          c.imports.forEach(load)
+        }
+        for (const c of chunks) if (c.isEntry) load(c.fileName)
         const filesOf = (route: string): string[] => {
-          const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/src/${route}.vue`)))
           if (!page) return []
           // as Vite orders a dynamic import's dependencies: the chunk, its imports depth first, then its styles
           const files: string[] = []
@@ -78,7 +92,7 @@ export function startupPreload(routes: string[], noHash: string[]): Plugin {
             if (seen.has(name)) return
             seen.add(name)
             const c = bundle[name]
-            if (!c || (c.type === 'chunk' && c.isEntry)) return
+            if (!c || loaded.has(name)) return
             files.push(name)
             if (c.type === 'chunk') {
               c.imports.forEach(add)
@@ -115,6 +129,54 @@ export function eagerEntry(): Plugin {
   }
 }
 
+// The first screens (the IoT and mall tabs) arrive as one chunk and its style sheet, not the two dozen small
+// files the automatic split makes of them: on a slow network each further file waits for a free connection.
+// The chunk holds what those pages import that the entry does not already hold.
+const startup = new Set<string>()
+const firstScreen = new Set<string>()
+const barrel = (id: string) => /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)
+export function firstScreenModules(pages: string[]): Plugin {
+  return {
+    name: 'first-screen-modules',
+    apply: 'build',
+    buildEnd() {
+      const closure = (starts: string[]) => {
+        const seen = new Set<string>()
+        const stack = [...starts]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          // a package's barrel names everything it has: only what is imported by name counts
+          if (!barrel(id)) stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      const fromEntry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const starts = ids.filter((id) => pages.some((p) => id.endsWith(`/src/${p}.vue`)))
+      startup.clear()
+      for (const id of fromEntry) startup.add(id)
+      firstScreen.clear()
+      for (const id of closure(starts)) if (!fromEntry.has(id)) firstScreen.add(id)
+    },
+  }
+}
+
+// Vant's components straight from their own folders: through the package's index every page would seem to
+// import all of Vant, and the first-screen chunk could not tell what it needs from what the entry holds
+function vantFromFolders(): ReturnType<typeof VantResolver> {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found) return found
+      return { ...found, from: `vant/es/${found.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}` }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -128,8 +190,9 @@ export default defineConfig({
     rpxUnit(),
     iconFontFile(),
     vue({ template: { compilerOptions: { nodeTransforms: [tapTransform] } } }),
-    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    Components({ dirs: [], resolvers: [vantFromFolders()], dts: false }),
     eagerEntry(),
+    firstScreenModules(['pages/center/index', 'pages/shop/index']),
     startupPreload(
       [
         'pages/index/guide',
@@ -145,5 +208,28 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'app',
+              test: (id) => startup.has(id),
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'first',
+              test: (id) => firstScreen.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
 })

@@ -49,8 +49,8 @@ async function open(route: string): Promise<Seen> {
 
 describe('start-up', () => {
   it.each([
-    ['pages/center/index', /\/assets\/center-[\w-]+\.js$/],
-    ['pages/shop/index', /\/assets\/shop-[\w-]+\.js$/],
+    ['pages/center/index', /\/assets\/first-[\w-]+\.js$/],
+    ['pages/shop/index', /\/assets\/first-[\w-]+\.js$/],
   ])(
     '%s: its files are asked for before the app mounts, and the loader adds no second link',
     async (route, chunk) => {

@@ -1,6 +1,6 @@
 // Vant's ActionSheet has no function-call form; mount one on demand.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
 import { pushLayer } from './layers'
 import 'vant/es/action-sheet/style'
 

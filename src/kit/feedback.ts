@@ -1,5 +1,5 @@
 // Toast, loading indicator, modal and action sheet, drawn by Vant.
-import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant/es/toast'
 import { pushLayer } from './layers'
 import 'vant/es/toast/style'
 

@@ -44,7 +44,10 @@ export async function saveFile(blob: Blob, name: string): Promise<SaveResult> {
     if (typeof caches !== 'undefined') {
       const cache = await caches.open(CACHE_NAME)
       const key = cacheKey(name)
-      await cache.put(key, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }))
+      await cache.put(
+        key,
+        new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }),
+      )
       return { ok: true, path: key }
     }
     memoryFiles.set(name, blob)

@@ -131,7 +131,12 @@ export async function downloadFile(url: string): Promise<DownloadResult> {
 export async function lanRequest(url: string, method: 'GET' | 'POST' = 'GET'): Promise<HttpResult> {
   if (isNative()) {
     try {
-      const res = await CapacitorHttp.request({ url, method, connectTimeout: REQUEST_TIMEOUT, readTimeout: REQUEST_TIMEOUT })
+      const res = await CapacitorHttp.request({
+        url,
+        method,
+        connectTimeout: REQUEST_TIMEOUT,
+        readTimeout: REQUEST_TIMEOUT,
+      })
       return { ok: true, statusCode: res.status, data: res.data }
     } catch (e) {
       return { ok: false, error: String(e) }

@@ -56,7 +56,14 @@ beforeEach(async () => {
   log.length = 0
   keepOnBack = false
   registerRoutes(
-    [def('pages/a/one'), def('pages/a/two'), def('pages/b/three'), def('pages/b/four'), def('pages/t/tab1', true), def('pages/t/tab2', true)],
+    [
+      def('pages/a/one'),
+      def('pages/a/two'),
+      def('pages/b/three'),
+      def('pages/b/four'),
+      def('pages/t/tab1', true),
+      def('pages/t/tab2', true),
+    ],
     'pages/a/one',
   )
   const root = document.createElement('div')
@@ -170,8 +177,14 @@ describe('page stack', () => {
 
   it('resolves relative and absolute addresses against the current route', () => {
     expect(resolveUrl('../login/login', 'pages/mine/set')).toEqual({ route: 'pages/login/login', query: '' })
-    expect(resolveUrl('detail?id=3', 'pages/shop/index')).toEqual({ route: 'pages/shop/detail', query: 'id=3' })
-    expect(resolveUrl('/pages/center/index?x=1', 'pages/a/b')).toEqual({ route: 'pages/center/index', query: 'x=1' })
+    expect(resolveUrl('detail?id=3', 'pages/shop/index')).toEqual({
+      route: 'pages/shop/detail',
+      query: 'id=3',
+    })
+    expect(resolveUrl('/pages/center/index?x=1', 'pages/a/b')).toEqual({
+      route: 'pages/center/index',
+      query: 'x=1',
+    })
   })
 
   it('keeps a covered page laid out but hidden, and the tab bar mounted, across a push and a back', async () => {

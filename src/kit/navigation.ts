@@ -15,7 +15,12 @@ export interface WindowStyle {
   barColor?: string
   backgroundColor?: string
   topBackgroundColor?: string
-  searchInput?: { placeholder: string; borderRadius: string; align: 'left' | 'center'; backgroundColor: string }
+  searchInput?: {
+    placeholder: string
+    borderRadius: string
+    align: 'left' | 'center'
+    backgroundColor: string
+  }
   /** one title-bar button: a glyph of the app's icon font, drawn with the matching icon */
   button?: { glyph: string; icon: string; fontSize: number }
   pullDownRefresh?: boolean

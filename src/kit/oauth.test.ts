@@ -13,7 +13,11 @@ function openFrame(): HTMLIFrameElement {
   return frame
 }
 
-function answer(frame: HTMLIFrameElement, data: unknown, opts: { origin?: string; source?: unknown } = {}): void {
+function answer(
+  frame: HTMLIFrameElement,
+  data: unknown,
+  opts: { origin?: string; source?: unknown } = {},
+): void {
   window.dispatchEvent(
     new MessageEvent('message', {
       data,
@@ -37,7 +41,11 @@ describe('outside login in the browser: the sandbox frame', () => {
     let settled = false
     void pending.then(() => (settled = true))
     answer(frame, { type: 'oauth-sandbox', state: 'other', result: { code: 'forged' } })
-    answer(frame, { type: 'oauth-sandbox', state, result: { code: 'forged' } }, { origin: 'http://evil.invalid' })
+    answer(
+      frame,
+      { type: 'oauth-sandbox', state, result: { code: 'forged' } },
+      { origin: 'http://evil.invalid' },
+    )
     answer(frame, { type: 'oauth-sandbox', state, result: { code: 'forged' } }, { source: window })
     await new Promise((r) => setTimeout(r, 0))
     expect(settled).toBe(false)

@@ -113,7 +113,8 @@ export async function qqLogin(): Promise<OAuthResult<QQLogin>> {
   const answer = await openSandbox('qq', qqAppId)
   if (!answer.ok) return answer
   const v = answer.value as Partial<QQLogin>
-  if (typeof v.accessToken !== 'string' || typeof v.openId !== 'string') return { ok: false, error: 'no token' }
+  if (typeof v.accessToken !== 'string' || typeof v.openId !== 'string')
+    return { ok: false, error: 'no token' }
   return { ok: true, value: { accessToken: v.accessToken, openId: v.openId, expiresIn: v.expiresIn } }
 }
 

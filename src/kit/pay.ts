@@ -39,7 +39,8 @@ function orderText(orderInfo: WxPayParams | string): string {
 /** Runs one payment; resolves with success or the reason it did not go through. Never rejects. */
 export async function requestPayment(req: PayRequest): Promise<PayResult> {
   payLog.push(req)
-  if (paySteering.outcome) return paySteering.outcome === 'success' ? { ok: true } : { ok: false, error: paySteering.outcome }
+  if (paySteering.outcome)
+    return paySteering.outcome === 'success' ? { ok: true } : { ok: false, error: paySteering.outcome }
   const orderInfo = orderText(req.orderInfo)
   if (isNative()) {
     try {
@@ -50,5 +51,7 @@ export async function requestPayment(req: PayRequest): Promise<PayResult> {
     }
   }
   const answer = await openSandboxFrame('pay.html', { provider: req.provider, orderInfo }, 'pay-sandbox')
-  return answer.ok && answer.value === 'success' ? { ok: true } : { ok: false, error: answer.ok ? String(answer.value) : answer.error }
+  return answer.ok && answer.value === 'success'
+    ? { ok: true }
+    : { ok: false, error: answer.ok ? String(answer.value) : answer.error }
 }

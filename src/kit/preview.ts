@@ -1,5 +1,5 @@
 // The platform's picture preview: full screen, swipe between the pictures, tap to close.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import { pushLayer } from './layers'
 import 'vant/es/image-preview/style'
 

@@ -15,7 +15,11 @@ function randomState(): string {
 }
 
 /** Shows `page` of the sandbox with the query and waits for a message of `type`. */
-export function openSandboxFrame(page: string, query: Record<string, unknown>, type: string): Promise<SandboxResult> {
+export function openSandboxFrame(
+  page: string,
+  query: Record<string, unknown>,
+  type: string,
+): Promise<SandboxResult> {
   if (open) return Promise.resolve({ ok: false, error: 'busy' })
   open = true
   const state = randomState()

@@ -19,9 +19,12 @@ describe('the tab bar pictures', () => {
 
   it('are drawn from the sprite, the selected tab with its own picture; only the middle button is a picture', async () => {
     const app = await mountPage('pages/shop/index')
-    const bar = app.el().closest('.kit-app')?.querySelector('.kit-tabbar') ?? document.querySelector('.kit-tabbar')
+    const bar =
+      app.el().closest('.kit-app')?.querySelector('.kit-tabbar') ?? document.querySelector('.kit-tabbar')
     const uses = [...bar!.querySelectorAll('.kit-tabbar__icon use')].map((u) => u.getAttribute('href'))
     expect(uses).toEqual(TAB_ITEMS.map((t) => (t.route === 'pages/shop/index' ? t.selectedIcon : t.icon)))
-    expect([...bar!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([TAB_BAR_STYLE.midButton!.icon])
+    expect([...bar!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      TAB_BAR_STYLE.midButton!.icon,
+    ])
   })
 })

@@ -94,7 +94,9 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
     top: topPage,
     el: () => {
       const top = topPage()
-      const el = top ? root.querySelector<HTMLElement>(`.kit-page[data-route="${top.route}"]:not(.kit-page--covered)`) : null
+      const el = top
+        ? root.querySelector<HTMLElement>(`.kit-page[data-route="${top.route}"]:not(.kit-page--covered)`)
+        : null
       return el ?? root
     },
     storage: storageSnapshot,
