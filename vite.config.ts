@@ -131,7 +131,9 @@ export function eagerEntry(): Plugin {
 
 // The first screens (the IoT and mall tabs) arrive as one chunk and its style sheet, not the two dozen small
 // files the automatic split makes of them: on a slow network each further file waits for a free connection.
-// The chunk holds what those pages import that the entry does not already hold.
+// The chunk holds what those pages import that the entry does not already hold. Naming the entry's own
+// modules as a group too keeps them in the entry: with any group at all, the bundler would otherwise cut
+// out of the entry every module that a group's chunk shares with it. `codeSplitting` below uses both sets.
 const startup = new Set<string>()
 const firstScreen = new Set<string>()
 const barrel = (id: string) => /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)
@@ -215,6 +217,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // the entry's modules: the group merges into the entry, since it holds the entry module itself
             {
               name: 'app',
               test: (id) => startup.has(id),
