@@ -1,6 +1,6 @@
 // The harness for page tests: mount the app on a route with a query, seeded storage and steered device answers.
 import { flushPromises } from '@vue/test-utils'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { nextTick } from 'vue'
 import { seedStorage, storageSnapshot } from './storage'
 import { callHooks, resetStack, settled, topPage, stackState, type PageEntry } from './navigation'

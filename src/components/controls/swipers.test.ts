@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import { Swipe } from 'vant/es/swipe'
 import gridSwiper from './gridSwiper.vue'
 import stepList from './stepList.vue'
 import { pagesOf } from './gridSwiper'

@@ -1,6 +1,6 @@
 // A canned server and a few helpers for the address and account page tests.
 import { afterEach, beforeEach } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { type MountedApp } from '@/kit/testing'
 import { getCurrentPages } from '@/kit/navigation'
 import { resetCameraSteering } from '@/kit/camera'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'

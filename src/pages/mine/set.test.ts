@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { feedbackLog, flush, mountPage, openedLog } from '@/kit/testing'
 import { agreementBase, appStorePages, downloadPage } from '@/app/settings'
 import type { DeviceSteering } from '@/kit/device'

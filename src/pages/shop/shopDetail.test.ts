@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { getCurrentPages, handleBackKey, navigateBack, navigateTo, pageUrl } from '@/kit/navigation'
 import type { Address, GoodsDetail, Product } from '@/api/types'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { navigateBack, navigateTo, switchTab } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
