@@ -12,6 +12,7 @@ import { findChromium, INSTALL_HINT } from './chromium.mjs'
 
 const RUNS = 5
 const CYCLES = 100
+const WARM_UP = 200
 const ORDERS = 1000
 const root = join(import.meta.dirname, '..')
 const TABS = { iot: 'pages/center/index', mall: 'pages/shop/index' } as const
@@ -202,8 +203,10 @@ async function cycles(url: string): Promise<Cycles> {
       }
       return { push, back }
     })()`) as Promise<{ push: number[]; back: number[] }>
-  // enough cycles first for the code of both pages to be loaded and compiled: growth after that is what stays
-  await run(20, false)
+  // enough cycles first for the code of both pages to be loaded and compiled: growth after that is what stays.
+  // V8 keeps optimising the hot functions for a few hundred cycles (heap snapshots: after 20 cycles nearly
+  // all of the next 100 cycles' growth is compiled code, not objects), so the start is counted after 200
+  await run(WARM_UP, false)
   await page.waitForTimeout(500)
   const heapBefore = await heap()
   const t = await run(CYCLES, true)
@@ -429,7 +432,7 @@ for (const [name, c, budget] of pushBack
     '0, 0',
   ])
   rows.push([
-    `${name}: JS heap before → after ${CYCLES} cycles, forced GC (MB)`,
+    `${name}: JS heap before → after ${CYCLES} cycles (${WARM_UP} to warm up), forced GC (MB)`,
     `${f(c.heapBefore / 1048576, 2)} → ${f(c.heapAfter / 1048576, 2)} (${c.heapAfter >= c.heapBefore ? '+' : ''}${f(((c.heapAfter - c.heapBefore) / c.heapBefore) * 100, 1)} %)`,
     '≤ +5 %',
   ])
