@@ -142,6 +142,6 @@ describe('mall adverts', () => {
       await call<Array<Record<string, unknown>>>('POST', '/api/client/v3/getAppAd?type=1&uid=131710')
     ).data!
     expect(ads.map((a) => a.jumpType)).toEqual([1, 2, 0])
-    expect(ads[0]).toMatchObject({ goodsId: 20, url: 'http://127.0.0.1:8780/qlFile/ads/mall-wifi.svg' })
+    expect(ads[0]).toMatchObject({ goodsId: 20, url: 'http://127.0.0.1:8780/qlFile/ads/mall-wifi.webp' })
   })
 })
