@@ -4,6 +4,7 @@ import { mountPage, type MountedApp } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import type { MallOrder } from '@/api/types'
 import { P, all, cannedServer, ok, refused, session, settle } from '@/pages/pay/orders.testkit'
+import { held } from '@/test/cannedServer'
 
 const counted = vi.hoisted(() => ({ pieces: 0, drawn: new Set<unknown>() }))
 vi.mock('@/pages/mine/order', async (original) => {
@@ -130,6 +131,18 @@ describe('paging the order list', () => {
     } finally {
       raf.mockRestore()
     }
+  })
+
+  it('draws neither rows nor the empty state while the first answer is on its way', async () => {
+    const first = held()
+    answer(P.orderList, first.handler)
+    const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
+    await settle()
+    expect(app.el().querySelector('[data-testid="empty"]')).toBeNull()
+    expect(all(app, 'order')).toHaveLength(0)
+    first.release(ok({ data: [], count: 0 }))
+    await settle()
+    expect(app.el().querySelector('[data-testid="empty"]')).not.toBeNull()
   })
 
   it.each([
