@@ -133,17 +133,20 @@ describe('paging the order list', () => {
     }
   })
 
-  it('draws neither rows nor the empty state while the first answer is on its way', async () => {
-    const first = held()
-    answer(P.orderList, first.handler)
-    const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
-    await settle()
-    expect(app.el().querySelector('[data-testid="empty"]')).toBeNull()
-    expect(all(app, 'order')).toHaveLength(0)
-    first.release(ok({ data: [], count: 0 }))
-    await settle()
-    expect(app.el().querySelector('[data-testid="empty"]')).not.toBeNull()
-  })
+  it.each(['pages/mine/order', 'pages/mine/refund'])(
+    '%s draws neither rows nor the empty state while the first answer is on its way',
+    async (route) => {
+      const first = held()
+      answer(P.orderList, first.handler)
+      const app = await mountPage(route, { storage: session, query: { index: 0 } })
+      await settle()
+      expect(app.el().querySelector('[data-testid="empty"]')).toBeNull()
+      expect(all(app, 'order')).toHaveLength(0)
+      first.release(ok({ data: [], count: 0 }))
+      await settle()
+      expect(app.el().querySelector('[data-testid="empty"]')).not.toBeNull()
+    },
+  )
 
   it.each([
     ['orders', undefined, '[data-testid="order"]'],
