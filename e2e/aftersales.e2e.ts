@@ -1,13 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { PASSWORD_MD5, baseURL, closeBrowser, openApp, shownPage as on, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-const on = (route: string) =>
-  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not(.kit-page--covered)`
-const inPage = (page: Page, route: string, testid: string) => page.locator(`${on(route)} [data-testid="${testid}"]`)
+const inPage = (page: Page, route: string, testid: string) =>
+  page.locator(`${on(route)} [data-testid="${testid}"]`)
 
 /** The demo user signed in, on a fresh tab at this address. */
 async function signedIn(hash: string): Promise<Page> {
@@ -35,13 +33,19 @@ describe('after-sales in the browser', () => {
     await page.waitForSelector(on('pages/refund/refund'))
     await expect(inPage(page, 'pages/refund/refund', 'total').textContent()).resolves.toBe('合计￥9.9')
     await inPage(page, 'pages/refund/refund', 'reason').click()
-    await page.locator(`${on('pages/refund/refund')} .van-action-sheet__item`, { hasText: '不想要了' }).click()
+    await page
+      .locator(`${on('pages/refund/refund')} .van-action-sheet__item`, { hasText: '不想要了' })
+      .click()
     await inPage(page, 'pages/refund/refund', 'submit').click()
     await page.waitForSelector(on('pages/refund/refundsuccess'))
-    await expect(inPage(page, 'pages/refund/refundsuccess', 'money').textContent()).resolves.toBe('退款金额：￥9.9')
+    await expect(inPage(page, 'pages/refund/refundsuccess', 'money').textContent()).resolves.toBe(
+      '退款金额：￥9.9',
+    )
     await inPage(page, 'pages/refund/refundsuccess', 'to-orders').click()
     await page.waitForSelector(on('pages/mine/order'))
-    await expect(orderCard(page, '20240303120003').locator('[data-testid="status"]').textContent()).resolves.toBe('退款中')
+    await expect(
+      orderCard(page, '20240303120003').locator('[data-testid="status"]').textContent(),
+    ).resolves.toBe('退款中')
   })
 
   it('reviews a received order and finds it reviewed', async () => {
@@ -60,7 +64,10 @@ describe('after-sales in the browser', () => {
     const comments = ((await detail.json()) as { data: { data: Array<{ content: string }> } }).data.data
     expect(comments.map((c) => c.content)).toContain('信号稳定，很好用')
     // the whole list: the order is done
-    await page.locator(`${on('pages/mine/order')} .orders__tabs`).getByText('全部', { exact: true }).click()
+    await page
+      .locator(`${on('pages/mine/order')} .orders__tabs`)
+      .getByText('全部', { exact: true })
+      .click()
     await expect(
       orderCard(page, '20240306').locator('[data-testid="status"]').first().textContent(),
     ).resolves.toBe('交易完成')

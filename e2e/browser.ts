@@ -12,7 +12,14 @@ export async function launch(): Promise<Browser> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test')
   browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -26,14 +33,22 @@ export async function closeBrowser(): Promise<void> {
 export async function openApp(storage: Record<string, unknown> = {}, hash = ''): Promise<Page> {
   const b = await launch()
   await fetch(baseURL() + '__test/reset', { method: 'POST' })
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript((entries: Array<[string, string]>) => {
-    // the app's own document only: a sandboxed frame has no storage, and reaching for it is a page error
-    if (window !== window.top) return
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of entries) localStorage.setItem(k, v)
-  }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(
+    (entries: Array<[string, string]>) => {
+      // the app's own document only: a sandboxed frame has no storage, and reaching for it is a page error
+      if (window !== window.top) return
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    },
+    Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+  )
   const page = await context.newPage()
   await page.goto(baseURL() + hash)
   return page
@@ -49,6 +64,9 @@ export async function topRoute(page: Page): Promise<string> {
 export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 export const CENTER = '#/pages/center/index'
 export const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
+/** The selector of `route`'s page while it is the one shown. */
+export const shownPage = (route: string) =>
+  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not(.kit-page--covered)`
 export const onTop = (page: Page, testid: string) =>
   page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 

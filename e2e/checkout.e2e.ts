@@ -1,13 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { PASSWORD_MD5, baseURL, closeBrowser, onTop, openApp, top, topRoute } from './browser'
 
 afterAll(closeBrowser)
-
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
-const onTop = (page: Page, testid: string) =>
-  page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
   const res = await fetch(baseURL() + path, {
@@ -36,15 +31,25 @@ interface CartRow {
 async function confirmingCartRow(): Promise<{ page: Page; token: string }> {
   const first = await openApp({}, '#/pages/pay/payFinish')
   await top(first, 'pages/pay/payFinish')
-  const login = await call<{ token: string }>('POST', `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
-  await call('POST', 'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }), login.token)
-  const rows = (await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', login.token)).cartList
+  const login = await call<{ token: string }>(
+    'POST',
+    `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`,
+  )
+  await call(
+    'POST',
+    'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }),
+    login.token,
+  )
+  const rows = (await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', login.token))
+    .cartList
   await first.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
   const countMsg = rows.reduce((s, r) => s + r.price * r.number, 0)
   // a second tab of the same browser: it shares the storage and starts on the address it is given
   const page = await first.context().newPage()
   await first.close()
-  await page.goto(baseURL() + '#/pages/shop/confirmOrder?' + query({ detail: JSON.stringify(rows), countMsg }))
+  await page.goto(
+    baseURL() + '#/pages/shop/confirmOrder?' + query({ detail: JSON.stringify(rows), countMsg }),
+  )
   await top(page, 'pages/shop/confirmOrder')
   return { page, token: login.token }
 }
@@ -72,7 +77,9 @@ describe('checking out a mall order in the browser', () => {
     await expect(first.locator('[data-testid="status"]').textContent()).resolves.toBe('等待发货')
     await expect(first.textContent()).resolves.toContain('4G物联网流量卡 月享30G')
     // the rows went into the order
-    expect((await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', token)).cartList).toEqual([])
+    expect(
+      (await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', token)).cartList,
+    ).toEqual([])
     await page.context().close()
   })
 
@@ -86,7 +93,11 @@ describe('checking out a mall order in the browser', () => {
     await sheet.getByText('取消', { exact: true }).click()
     await page.getByText('取消支付').waitFor()
     expect(await topRoute(page)).toBe('pages/pay/pay')
-    const unpaid = await call<{ data: Array<{ orderStatus: number }> }>('GET', 'litemall/order/list?userId=1&showType=1', token)
+    const unpaid = await call<{ data: Array<{ orderStatus: number }> }>(
+      'GET',
+      'litemall/order/list?userId=1&showType=1',
+      token,
+    )
     expect(unpaid.data[0]!.orderStatus).toBe(101)
     await page.context().close()
   })

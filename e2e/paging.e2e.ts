@@ -1,12 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD_MD5, baseURL, closeBrowser, openApp, post } from './browser'
+import { PASSWORD_MD5, baseURL, closeBrowser, openApp, post, shownPage as on, top as onTop } from './browser'
 
 afterAll(closeBrowser)
-
-const on = (route: string) =>
-  `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]:not(.kit-page--covered)`
-const onTop = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 
 async function login(): Promise<{ token: string; userInfo: { userId: number } }> {
   const res = await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)

@@ -1,14 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { PASSWORD_MD5, baseURL, closeBrowser, onTop, openApp, top, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const ICCID = '89860000000000000001'
-const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
-const onTop = (page: Page, testid: string) =>
-  page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 const field = (page: Page, testid: string) => onTop(page, testid).locator('input, textarea').first()
 
 async function post<T>(path: string): Promise<T> {
@@ -85,7 +81,11 @@ describe('replacement card in the browser', () => {
     await page.locator('[data-entry="costRecord"]').click()
     await top(page, 'pages/center/costRecord')
     await onTop(page, 'month-title').first().waitFor()
-    await expect(onTop(page, 'month-title').allTextContents()).resolves.toEqual(['2024-05月', '2024-04月', '2024-03月'])
+    await expect(onTop(page, 'month-title').allTextContents()).resolves.toEqual([
+      '2024-05月',
+      '2024-04月',
+      '2024-03月',
+    ])
     await expect(onTop(page, 'record-card').first().textContent()).resolves.toBe('卡号：14400000001')
     await onTop(page, 'card-detail').first().click()
     await top(page, 'pages/center/cardDetail')

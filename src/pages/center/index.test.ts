@@ -6,7 +6,7 @@ import { urlConfig } from '@/api/request'
 import { tabBar } from '@/kit/tabBar'
 import type { CardInfo } from '@/api/types'
 import { cannedServer, ok, type Responder } from '@/test/cannedServer'
-import { session } from '@/test/page'
+import { isShown, session } from '@/test/page'
 
 // ---- a canned server ----
 
@@ -91,15 +91,6 @@ type App = Awaited<ReturnType<typeof open>>
 
 // ---- the screen ----
 
-/** Shown, and not on its way out (a closing popup fades for a moment). */
-function isShown(el: Element | null): boolean {
-  for (let e = el as HTMLElement | null; e; e = e.parentElement) {
-    // a page covered by another is kept drawn but hidden
-    if (e.style?.display === 'none' || e.classList?.contains('kit-page--covered') || /-leave-active/.test(e.className))
-      return false
-  }
-  return !!el
-}
 const q = (app: App, testid: string) => app.el().querySelector<HTMLElement>(`[data-testid="${testid}"]`)
 const shown = (app: App, testid: string) => isShown(q(app, testid))
 const text = (app: App) => app.el().textContent ?? ''
@@ -294,7 +285,11 @@ describe('lookup and bind', () => {
   })
 
   it.each([
-    ['an address with cardNo and further parameters', 'https://h.example/b?cardNo=14400000005&from=box', '14400000005'],
+    [
+      'an address with cardNo and further parameters',
+      'https://h.example/b?cardNo=14400000005&from=box',
+      '14400000005',
+    ],
     ['a bare number', '1440000005', '1440000005'],
     ['five characters', 'A1b2C', 'A1b2C'],
     ['32 letters and digits', '89860' + 'A'.repeat(27), '89860' + 'A'.repeat(27)],
@@ -598,7 +593,9 @@ describe('banner', () => {
     } finally {
       fetch.mockRestore()
     }
-    expect(['/api/client/v3/getAppAd', '/litemall/home/index'].map(before)).toEqual(counts.map((n, i) => n + (i === 0 ? 2 : 1)))
+    expect(['/api/client/v3/getAppAd', '/litemall/home/index'].map(before)).toEqual(
+      counts.map((n, i) => n + (i === 0 ? 2 : 1)),
+    )
   })
 })
 
