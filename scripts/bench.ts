@@ -20,6 +20,9 @@ const LIGHT = '/pages/mine/set'
 const HEAVY = '/pages/shop/shopDetail?id=1'
 const ORDER_LIST = '/pages/mine/order?index=0'
 const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
+// the CPU slowdown of the timed parts: 4 is Lighthouse's mobile preset; a fast machine can take more to
+// stand for a cheaper phone (`--cpu=8`)
+const CPU = Number(process.argv.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 4) || 4
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
@@ -74,7 +77,7 @@ async function phonePage(storage: Record<string, unknown> = {}): Promise<Page> {
   )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   return page
 }
 
@@ -249,10 +252,9 @@ async function orderList(): Promise<{
     `window.__app.navigateTo(${JSON.stringify(ORDER_LIST)}).then(() => new Promise((r) => setTimeout(r, 500))).then(() => window.__app.navigateBack())`,
   )
   await page.waitForTimeout(500)
-  const r = (await page.evaluate(`(async () => {
+  const firstRows = (await page.evaluate(`(async () => {
     const nav = window.__app
     const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    const host = () => document.querySelector('.kit-page[data-route="pages/mine/order"]')
     // counted as rows are added, whatever element holds them: a query of every row per frame would
     // make the measuring itself grow with the list
     const seen = new Set()
@@ -273,10 +275,16 @@ async function orderList(): Promise<{
     void nav.navigateTo(${JSON.stringify(ORDER_LIST)})
     await until(() => rows() > 0, 10000)
     await painted()
-    const firstRows = performance.now() - t
-    let longest = 0
-    const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration) })
-    obs.observe({ type: 'longtask' })
+    window.__orders = { rows, until, painted, counter }
+    return performance.now() - t
+  })()`)) as number
+  // every task of the page's main thread while scrolling, from a trace: the page's own long-task entries
+  // name only the tasks over 50 ms
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  const r = (await page.evaluate(`(async () => {
+    const { rows, until, painted, counter } = window.__orders
+    const host = () => document.querySelector('.kit-page[data-route="pages/mine/order"]')
+    let t = 0
     const box = () => { let el = host().querySelector('[data-testid="order"]'); while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement; return el }
     const pages = []
     while (rows() < ${ORDERS}) {
@@ -294,15 +302,40 @@ async function orderList(): Promise<{
       await painted()
     }
     await new Promise((r) => setTimeout(r, 200))
-    obs.disconnect()
     counter.disconnect()
     const head = pages.slice(0, 5)
     const tail = pages.slice(-5)
     const med = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
-    return { firstRows, longestTask: longest, firstPage: med(head), lastPage: med(tail), rows: rows() }
-  })()`)) as { firstRows: number; longestTask: number; firstPage: number; lastPage: number; rows: number }
+    return { firstPage: med(head), lastPage: med(tail), rows: rows() }
+  })()`)) as { firstPage: number; lastPage: number; rows: number }
+  const trace = await browser.stopTracing()
   await page.context().close()
-  return r
+  return { firstRows, longestTask: longestMainTask(trace), ...r }
+}
+
+/** The longest task of a page's main thread in a trace, in ms. */
+function longestMainTask(trace: Buffer): number {
+  interface TraceEvent {
+    name: string
+    ph: string
+    pid: number
+    tid: number
+    dur?: number
+    args?: { name?: string }
+  }
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const tasks = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+  let longest = 0
+  for (const e of traceEvents) {
+    if (e.ph === 'X' && tasks.has(e.name) && main.has(`${e.pid}:${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
 }
 
 // ---- Lighthouse, mobile preset, in Debian's Chromium ----
@@ -313,6 +346,8 @@ interface Light {
   cls: number
   fcp: number
   lcp: number
+  /** Lighthouse's measure of the machine's speed: the same slowdown is a slower phone on a slower machine */
+  benchmarkIndex: number
 }
 
 async function lighthouseOf(route: string): Promise<Light | null> {
@@ -356,6 +391,7 @@ async function lighthouseOf(route: string): Promise<Light | null> {
       cls: num('cumulative-layout-shift'),
       fcp: num('first-contentful-paint'),
       lcp: num('largest-contentful-paint'),
+      benchmarkIndex: Number(lhr.environment?.benchmarkIndex ?? NaN),
     }
   } finally {
     chrome.kill()
@@ -415,8 +451,8 @@ if (screens.iot) {
   rows.push(['entry chunk as served, KB on the wire', entry ? f(kb(entry.wire), 1) : 'n/a', ''])
 }
 for (const [tab, p] of Object.entries(paint)) {
-  rows.push([`${tab} first contentful paint, 4x CPU, median of ${RUNS} (ms)`, f(p.fcp), '≤ 600'])
-  rows.push([`${tab} largest contentful paint, 4x CPU, median of ${RUNS} (ms)`, f(p.lcp), ''])
+  rows.push([`${tab} first contentful paint, ${CPU}x CPU, median of ${RUNS} (ms)`, f(p.fcp), '≤ 600'])
+  rows.push([`${tab} largest contentful paint, ${CPU}x CPU, median of ${RUNS} (ms)`, f(p.lcp), ''])
 }
 for (const [name, c, budget] of pushBack
   ? ([
@@ -424,8 +460,8 @@ for (const [name, c, budget] of pushBack
       ['goods detail', pushBack.heavy, '≤ 100'],
     ] as const)
   : []) {
-  rows.push([`${name}: push to painted frame, 4x CPU, median (ms)`, f(c.push, 1), budget])
-  rows.push([`${name}: back to painted frame, 4x CPU, median (ms)`, f(c.back, 1), budget])
+  rows.push([`${name}: push to painted frame, ${CPU}x CPU, median (ms)`, f(c.push, 1), budget])
+  rows.push([`${name}: back to painted frame, ${CPU}x CPU, median (ms)`, f(c.back, 1), budget])
   rows.push([
     `${name}: page instances left after ${CYCLES} cycles (stack, detached)`,
     `${c.pagesLeft}, ${c.detachedLeft}`,
@@ -447,8 +483,10 @@ for (const [tab, l] of Object.entries(lh)) {
     '',
   ])
 }
+const host = lh.iot ?? lh.mall
+if (host) rows.push(['this machine: Lighthouse benchmark index (higher is faster)', f(host.benchmarkIndex), ''])
 if (orders) {
-  rows.push([`order list: first rows painted, 4x CPU (ms)`, f(orders.firstRows), '≤ 150'])
+  rows.push([`order list: first rows painted, ${CPU}x CPU (ms)`, f(orders.firstRows), '≤ 150'])
   rows.push([`order list: longest task scrolling to ${orders.rows} rows (ms)`, f(orders.longestTask), '≤ 50'])
   rows.push([
     `order list: a further page, first 5 → last 5, median (ms)`,
