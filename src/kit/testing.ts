@@ -10,6 +10,7 @@ import { resetLayers } from './layers'
 import { resetAppHooks, startApp, setForeground } from './app'
 import { steering, openedLog, type DeviceSteering } from './device'
 import { feedbackLog } from './feedback'
+import { picturesLog } from './pictures'
 import { buildApp } from '@/app/createApp'
 import { loadStoredLanguage } from '@/i18n'
 import { useStore } from '@/store'
@@ -40,6 +41,7 @@ export function resetForTest(): void {
   for (const k of Object.keys(steering)) delete (steering as Record<string, unknown>)[k]
   openedLog.length = 0
   feedbackLog.length = 0
+  picturesLog.length = 0
   resetTransport()
   // Vant keeps one toast instance across mounts: drop it with the page it was drawn in
   closeToast(true)
@@ -110,4 +112,4 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
   }
 }
 
-export { feedbackLog, openedLog, steering, stackState }
+export { feedbackLog, openedLog, picturesLog, steering, stackState }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feedbackLog, flush, mountPage } from '@/kit/testing'
+import { feedbackLog, flush, mountPage, picturesLog } from '@/kit/testing'
 import { callHooks, navigateBack } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'
 import { notifyNetwork, steering } from '@/kit/device'
@@ -261,6 +261,8 @@ describe('adverts and taps', () => {
     expect(isLoadingShown()).toBe(false)
     expect(all(app, 'mall-advert')).toHaveLength(0)
     expect(one(app, 'mall-advert-empty')!.textContent).toContain('暂无数据')
+    // held back for a second, their pictures are already on the way
+    expect(picturesLog).toEqual(['/ad1.svg', '/ad3.svg'])
     await new Promise((r) => setTimeout(r, 1100))
     await flush()
     expect(all(app, 'mall-advert')).toHaveLength(3)
