@@ -313,6 +313,17 @@ async function orderList(): Promise<{
   return { firstRows, longestTask: longestMainTask(trace), ...r }
 }
 
+/**
+ * Whether the browser finds a font for Chinese text. Without one, every Chinese line falls back glyph by
+ * glyph and text layout costs over half as much again as on a phone (the order list's frames most).
+ */
+function chineseFont(): string {
+  const fc = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (fc.status !== 0) return 'unknown'
+  const first = fc.stdout.split('\n').find((l) => l.trim())
+  return first ? `yes (${first.split(',')[0]!.trim()})` : 'none: text is slower to lay out than on a phone'
+}
+
 /** The longest task of a page's main thread in a trace, in ms. */
 function longestMainTask(trace: Buffer): number {
   interface TraceEvent {
@@ -485,6 +496,7 @@ for (const [tab, l] of Object.entries(lh)) {
 }
 const host = lh.iot ?? lh.mall
 if (host) rows.push(['this machine: Lighthouse benchmark index (higher is faster)', f(host.benchmarkIndex), ''])
+rows.push(['this machine: a Chinese font (every phone has one)', chineseFont(), ''])
 if (orders) {
   rows.push([`order list: first rows painted, ${CPU}x CPU (ms)`, f(orders.firstRows), '≤ 150'])
   rows.push([`order list: longest task scrolling to ${orders.rows} rows (ms)`, f(orders.longestTask), '≤ 50'])
