@@ -163,6 +163,26 @@ describe('the paged list', () => {
     expect(offsets).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90])
   })
 
+  it('a removed row leaves the list and its page; the other pages keep their arrays', async () => {
+    const paged = usePagedList<{ id: number }>({
+      fetchPage: async (page) => ({ rows: rows(page).map((id) => ({ id })), last: page === 3 }),
+    })
+    await paged.reload()
+    await paged.loadMore()
+    await paged.loadMore()
+    const before = paged.pages.value.slice()
+    const gone = paged.list.value[4]!
+    paged.remove(gone)
+    expect(paged.list.value.map((r) => r.id)).toEqual([100, 101, 102, 200, 202, 300, 301, 302])
+    expect(paged.pages.value.map((p) => p.map((r) => r.id))).toEqual([[100, 101, 102], [200, 202], [300, 301, 302]])
+    expect(paged.pages.value[0]).toBe(before[0])
+    expect(paged.pages.value[1]).not.toBe(before[1])
+    expect(paged.pages.value[2]).toBe(before[2])
+    // a row no longer there changes nothing
+    paged.remove(gone)
+    expect(paged.list.value).toHaveLength(8)
+  })
+
   it('a reset empties the list and drops the answer on its way', async () => {
     const server = steppedServer()
     const paged = usePagedList<number>({ fetchPage: server.fetchPage })

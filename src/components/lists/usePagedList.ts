@@ -57,6 +57,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<boolean | null>
   /** empties the list and drops every answer on its way */
   reset: () => void
+  /** takes a row out of the list and out of its page (gone on the server) */
+  remove: (row: T) => void
   /** for `loadError`: a failed first page with nothing on screen, and its reload */
   load: PagedLoad
 }
@@ -164,10 +166,18 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     failure.settle(true)
   }
 
+  function remove(row: T): void {
+    const at = list.value.indexOf(row)
+    if (at < 0) return
+    list.value.splice(at, 1)
+    // its page becomes a new array, so that a list drawn page by page draws that page again
+    pages.value = pages.value.map((p) => (p.includes(row) ? p.filter((r) => r !== row) : p))
+  }
+
   // before a first page there is nothing further to load
   const status = computed<LoadStatus>(() =>
     page.value === 0 ? 'noMore' : loading.value ? 'loading' : finished.value ? 'noMore' : 'more',
   )
 
-  return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset, load }
+  return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset, remove, load }
 }
