@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, onTop, post, signedInWithCard, top } from './browser'
+import { baseURL, closeBrowser, noLoading, onTop, post, signedInWithCard, top } from './browser'
 import { axeFindings, tapFaults } from './a11y'
 
 afterAll(closeBrowser)
@@ -12,9 +12,7 @@ const push = (page: Page, url: string) =>
 /** Waits until the top page is `route`, no loading indicator is up and the answers have been drawn. */
 async function arrived(page: Page, route: string): Promise<void> {
   await top(page, route)
-  await page.waitForFunction(
-    () => !document.querySelector('.van-toast--loading:not([style*="display: none"])'),
-  )
+  await noLoading(page)
   await page.waitForTimeout(700)
 }
 

@@ -61,6 +61,18 @@ export async function topRoute(page: Page): Promise<string> {
 
 // ---- the demo user with a current card, for the card pages' tests ----
 
+/** Waits until no loading indicator is up (a stuck one fails the wait). */
+export async function noLoading(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+        (t) => t.offsetWidth > 0 && getComputedStyle(t).display !== 'none',
+      ),
+    undefined,
+    { timeout: 5000 },
+  )
+}
+
 export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 export const CENTER = '#/pages/center/index'
 export const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)

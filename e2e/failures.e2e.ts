@@ -2,7 +2,7 @@
 // blank page; where the page draws from the answer, "重新加载" brings it back once the server answers again.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, PASSWORD_MD5, post, signedInWithCard } from './browser'
+import { baseURL, closeBrowser, noLoading, openApp, PASSWORD_MD5, post, signedInWithCard } from './browser'
 import { BAD_ANSWERS, type BadAnswer } from '../src/components/widgets/badAnswers.testkit'
 
 afterAll(closeBrowser)
@@ -163,17 +163,6 @@ async function open(page: Page, t: Target, bad: BadAnswer): Promise<void> {
   await push(page, '/' + t.route + (t.query ? '?' + t.query : ''))
 }
 
-/** Waits until no loading indicator is up (a stuck one fails the wait). */
-async function noLoading(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
-        (t) => t.offsetWidth > 0 && getComputedStyle(t).display !== 'none',
-      ),
-    undefined,
-    { timeout: 5000 },
-  )
-}
 
 /** Text a user can see on the top page below its header. */
 const visibleText = (page: Page, route: string) => page.locator(pageOf(route)).innerText()

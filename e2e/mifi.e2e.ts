@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { baseURL, closeBrowser, noLoading, openApp, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -90,9 +90,13 @@ describe('MiFi device in the browser', () => {
     await expect(wifi.getAttribute('class')).resolves.toContain('van-switch--on')
     await expect.poll(() => remote.locator('.confirm-dialog:visible').count()).toBe(0)
 
-    // a new hotspot name, still there after the page fetches again
+    // a new hotspot name, still there after the page fetches again. Typed once the page's own fetch at
+    // its show is drawn, as a user can only do once its loading cover is gone
+    const refreshed = page.waitForResponse((r) => r.url().includes('/client/mifi/getInfo'))
     await back(page, 'pages/mifi/remoteControl')
     await page.waitForSelector(top('pages/mifi/device'))
+    await refreshed
+    await noLoading(page)
     const ssid = device.locator('[data-testid="hotspot-ssid"]')
     await ssid.fill('LANQI HOME')
     await device.locator('[data-testid="hotspot-save"]').click()

@@ -50,5 +50,5 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
   onShow(() => void paged.reload())
   onReachBottom(() => void paged.loadMore())
 
-  return { card, list: paged.list, load: paged.load }
+  return { card, list: paged.list, pages: paged.pages, load: paged.load }
 }
