@@ -216,7 +216,8 @@ describe('language page', () => {
     expect(marked(app)).toEqual(['lang-zh'])
     await tap(app, 'lang-en')
     expect(app.store.lang).toBe('en_US')
-    expect(app.storage().langData).toBe('en_US')
+    // the choice is written through the storage API, a task later
+    await vi.waitFor(() => expect(app.storage().langData).toBe('en_US'))
     expect(app.top()!.title).toBe('Language')
     expect(marked(app)).toEqual(['lang-en'])
     expect(q(app, 'lang-zh')?.textContent).toContain('简体中文')
@@ -225,7 +226,7 @@ describe('language page', () => {
     expect(app.store.lang).toBe('en_US')
     await tap(app, 'lang-zh')
     expect(app.store.lang).toBe('zh_CN')
-    expect(app.storage().langData).toBe('zh_CN')
+    await vi.waitFor(() => expect(app.storage().langData).toBe('zh_CN'))
     expect(app.top()!.title).toBe('语言')
   })
 
