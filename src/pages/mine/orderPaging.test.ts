@@ -118,15 +118,21 @@ describe('paging the order list', () => {
       // the whole list stays within the screen
       app.top()!.atBottom = () => (measured.push(all(app, 'order').length), true)
       await bottom(app)
-      expect(all(app, 'order')).toHaveLength(20)
-      // the rows of page 2 are drawn: nothing has laid them out to measure yet
+      // each page draws its first five orders at once and the rest after a frame; no frame has run
+      expect(all(app, 'order').map((o) => o.textContent!.match(/SN\d+/)![0])).toEqual(
+        ['SN1', 'SN2', 'SN3', 'SN4', 'SN5', 'SN11', 'SN12', 'SN13', 'SN14', 'SN15'],
+      )
+      // nothing has laid the new rows out to measure yet
       expect(measured).toEqual([])
       expect(calls(P.orderList).at(-1)!.args.page).toBe('2')
       for (const cb of frames.splice(0)) cb(performance.now())
       await settle()
-      // once the frame is out the bottom is measured, still in view: the next page is asked
-      expect(measured[0]).toBe(20)
+      // once the frame is out the bottom is measured, the drawn rows laid out, and is still in view:
+      // the next page is asked
+      expect(measured[0]).toBeGreaterThanOrEqual(15)
       expect(calls(P.orderList).map((c) => c.args.page)).toContain('3')
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
       expect(all(app, 'order').length).toBeGreaterThanOrEqual(30)
     } finally {
       raf.mockRestore()
