@@ -63,6 +63,17 @@ export interface PagedList<T> {
   load: PagedLoad
 }
 
+/** Where each page's rows start in the whole list. */
+export function pageOffsets(pages: ReadonlyArray<readonly unknown[]>): number[] {
+  const out: number[] = []
+  let at = 0
+  for (const p of pages) {
+    out.push(at)
+    at += p.length
+  }
+  return out
+}
+
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const list = ref([]) as Ref<T[]>
   const pages = shallowRef<T[][]>([])
