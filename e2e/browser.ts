@@ -59,8 +59,6 @@ export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0] ?? '')
 }
 
-// ---- the demo user with a current card, for the card pages' tests ----
-
 /** Waits until no loading indicator is up (a stuck one fails the wait). */
 export async function noLoading(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -72,6 +70,8 @@ export async function noLoading(page: Page): Promise<void> {
     { timeout: 5000 },
   )
 }
+
+// ---- the demo user with a current card, for the card pages' tests ----
 
 export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 export const CENTER = '#/pages/center/index'

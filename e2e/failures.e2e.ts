@@ -163,7 +163,6 @@ async function open(page: Page, t: Target, bad: BadAnswer): Promise<void> {
   await push(page, '/' + t.route + (t.query ? '?' + t.query : ''))
 }
 
-
 /** Text a user can see on the top page below its header. */
 const visibleText = (page: Page, route: string) => page.locator(pageOf(route)).innerText()
 

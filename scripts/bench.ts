@@ -495,7 +495,8 @@ for (const [tab, l] of Object.entries(lh)) {
   ])
 }
 const host = lh.iot ?? lh.mall
-if (host) rows.push(['this machine: Lighthouse benchmark index (higher is faster)', f(host.benchmarkIndex), ''])
+if (host)
+  rows.push(['this machine: Lighthouse benchmark index (higher is faster)', f(host.benchmarkIndex), ''])
 rows.push(['this machine: a Chinese font (every phone has one)', chineseFont(), ''])
 if (orders) {
   rows.push([`order list: first rows painted, ${CPU}x CPU (ms)`, f(orders.firstRows), '≤ 150'])

@@ -34,13 +34,21 @@ describe('rows drawn page by page', () => {
   })
 
   it.each([
-    ['a change elsewhere on the page (the footer)', async (w: ReturnType<typeof open>['w'], _pages: Row[][]) => {
-      await w.setProps({ footer: 'loading' })
-    }, []],
-    ['a row that changes (its own page is)', async (_w: ReturnType<typeof open>['w'], pages: Row[][]) => {
-      pages[1]![0]!.name = 'changed'
-      await nextTick()
-    }, ['p2-0', 'p2-1', 'p2-2'].map((n) => (n === 'p2-0' ? 'changed' : n))],
+    [
+      'a change elsewhere on the page (the footer)',
+      async (w: ReturnType<typeof open>['w'], _pages: Row[][]) => {
+        await w.setProps({ footer: 'loading' })
+      },
+      [],
+    ],
+    [
+      'a row that changes (its own page is)',
+      async (_w: ReturnType<typeof open>['w'], pages: Row[][]) => {
+        pages[1]![0]!.name = 'changed'
+        await nextTick()
+      },
+      ['p2-0', 'p2-1', 'p2-2'].map((n) => (n === 'p2-0' ? 'changed' : n)),
+    ],
   ])('%s: no row of another page is drawn again', async (_name, change, expected) => {
     const pages = [pageOf(1), pageOf(2), pageOf(3)]
     const { w } = open(pages)

@@ -174,7 +174,11 @@ describe('the paged list', () => {
     const gone = paged.list.value[4]!
     paged.remove(gone)
     expect(paged.list.value.map((r) => r.id)).toEqual([100, 101, 102, 200, 202, 300, 301, 302])
-    expect(paged.pages.value.map((p) => p.map((r) => r.id))).toEqual([[100, 101, 102], [200, 202], [300, 301, 302]])
+    expect(paged.pages.value.map((p) => p.map((r) => r.id))).toEqual([
+      [100, 101, 102],
+      [200, 202],
+      [300, 301, 302],
+    ])
     expect(paged.pages.value[0]).toBe(before[0])
     expect(paged.pages.value[1]).not.toBe(before[1])
     expect(paged.pages.value[2]).toBe(before[2])

@@ -119,9 +119,18 @@ describe('paging the order list', () => {
       app.top()!.atBottom = () => (measured.push(all(app, 'order').length), true)
       await bottom(app)
       // each page draws its first five orders at once and the rest after a frame; no frame has run
-      expect(all(app, 'order').map((o) => o.textContent!.match(/SN\d+/)![0])).toEqual(
-        ['SN1', 'SN2', 'SN3', 'SN4', 'SN5', 'SN11', 'SN12', 'SN13', 'SN14', 'SN15'],
-      )
+      expect(all(app, 'order').map((o) => o.textContent!.match(/SN\d+/)![0])).toEqual([
+        'SN1',
+        'SN2',
+        'SN3',
+        'SN4',
+        'SN5',
+        'SN11',
+        'SN12',
+        'SN13',
+        'SN14',
+        'SN15',
+      ])
       // nothing has laid the new rows out to measure yet
       expect(measured).toEqual([])
       expect(calls(P.orderList).at(-1)!.args.page).toBe('2')
