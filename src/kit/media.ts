@@ -2,6 +2,7 @@
 // The only code that touches the camera.
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { isNative, nativePlatform } from './platform'
+import { pushLayer } from './layers'
 
 /**
  * Answers tests can steer: set `scanResult` to the scanned text, or to null for a cancelled scan.
@@ -71,7 +72,10 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = '
 const BUTTON =
   'margin:0 8px;padding:10px 18px;border:0;border-radius:20px;font-size:15px;color:#fff;background:rgba(255,255,255,.2)'
 
-/** A full-screen layer with the camera picture, a file fallback and a cancel button. */
+/**
+ * A full-screen layer with the camera picture, a file fallback and a cancel button; the back key
+ * closes it as the cancel button does.
+ */
 function scanInBrowser(): Promise<string | null> {
   return new Promise((resolve) => {
     const layer = el(
@@ -102,10 +106,12 @@ function scanInBrowser(): Promise<string | null> {
     const finish = (text: string | null) => {
       if (done) return
       done = true
+      leave()
       controls?.stop()
       layer.remove()
       resolve(text)
     }
+    const leave = pushLayer(() => finish(null))
     cancel.onclick = () => finish(null)
     pick.onclick = () => file.click()
 

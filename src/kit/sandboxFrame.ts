@@ -1,7 +1,9 @@
 // The browser's stand-in for an outside app (login, payment): a sandbox page of the stand-in server
 // shown in a frame over the app. Only the answer of that frame, from the sandbox's origin and with our
-// state, is taken; one sandbox at a time.
+// state, is taken; one sandbox at a time. While it is shown it is a layer: the back key closes it
+// as the sandbox's own cancel does, so the page under it hears the cancel and stays.
 import { encodeQuery } from './http'
+import { pushLayer } from './layers'
 import { sandboxBase } from '@/app/settings'
 
 export type SandboxResult = { ok: true; value: unknown } | { ok: false; error: string }
@@ -13,6 +15,9 @@ function randomState(): string {
   crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+/** What the back key answers for a sandbox it closed: the sandbox pages' own cancel. */
+export const SANDBOX_CANCELLED: SandboxResult = { ok: false, error: 'cancel' }
 
 /** Shows `page` of the sandbox with the query and waits for a message of `type`. */
 export function openSandboxFrame(
@@ -36,14 +41,19 @@ export function openSandboxFrame(
   overlay.appendChild(frame)
 
   return new Promise((resolve) => {
+    let leave = () => {}
+    const finish = (result: SandboxResult) => {
+      window.removeEventListener('message', onMessage)
+      leave()
+      overlay.remove()
+      open = false
+      resolve(result)
+    }
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow || e.origin !== sandboxOrigin) return
       const data = e.data as { type?: string; state?: string; result?: unknown; error?: string } | null
       if (!data || data.type !== type || data.state !== state) return
-      window.removeEventListener('message', onMessage)
-      overlay.remove()
-      open = false
-      resolve(
+      finish(
         data.error || data.result === undefined
           ? { ok: false, error: data.error ?? 'no answer' }
           : { ok: true, value: data.result },
@@ -51,5 +61,7 @@ export function openSandboxFrame(
     }
     window.addEventListener('message', onMessage)
     document.body.appendChild(overlay)
+    // drawn over whichever page is on top, as the app-wide dialogs are
+    leave = pushLayer(() => finish(SANDBOX_CANCELLED))
   })
 }
