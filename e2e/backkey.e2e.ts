@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onTop, signedInWithCard, top, topRoute } from './browser'
+import { CENTER, baseURL, closeBrowser, onTop, openApp, signedInWithCard, top, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -115,6 +115,173 @@ describe('the back key with a popup or dialog open', () => {
     await pressBack(page)
     expect(await app(page).exits()).toBe(1)
     expect(await topRoute(page)).toBe('pages/center/index')
+    await page.context().close()
+  })
+})
+
+// ---- what the kit draws over a page: the payment sheet and the outside-login page ----
+
+const SANDBOX = '.kit-sandbox'
+
+async function call<T = unknown>(method: 'GET' | 'POST', path: string, token: string): Promise<T> {
+  const res = await fetch(baseURL() + path, { method, headers: { Authorization: `Bearer ${token}` } })
+  return ((await res.json()) as { data: T }).data
+}
+
+const query = (q: Record<string, unknown>) =>
+  Object.entries(q)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+
+const toastShown = (page: Page, text: string) =>
+  page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'visible' })
+
+interface SheetCase {
+  kind: string
+  /** signs in (or not), opens the page and taps until the sheet is asked for; the page's route */
+  open: (page: Page, token: string) => Promise<string>
+  /** the sheet's content once it is drawn */
+  drawn: string
+  /** the toast the page shows on a cancelled payment */
+  toast?: string
+  /** what else the page does once the sheet was cancelled */
+  cancelled?: (page: Page, token: string) => Promise<void>
+  /** the route on top after the second press */
+  after: string
+  signedIn: boolean
+}
+
+const unpaidMallOrders = (token: string) =>
+  call<{ data: Array<{ orderStatus: number }> }>('GET', 'litemall/order/list?userId=1&showType=1', token)
+
+const sheets: SheetCase[] = [
+  {
+    kind: 'the WeChat Pay sheet of the mall checkout',
+    signedIn: true,
+    open: async (page, token) => {
+      await call(
+        'POST',
+        'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }),
+        token,
+      )
+      const rows = (
+        await call<{ cartList: Array<{ price: number; number: number }> }>(
+          'GET',
+          'litemall/cart/index?userId=1',
+          token,
+        )
+      ).cartList
+      const countMsg = rows.reduce((s, r) => s + r.price * r.number, 0)
+      await app(page).push('/pages/shop/confirmOrder?' + query({ detail: JSON.stringify(rows), countMsg }))
+      await top(page, 'pages/shop/confirmOrder')
+      await onTop(page, 'payment').click()
+      await top(page, 'pages/pay/pay')
+      await onTop(page, 'pay').click()
+      return 'pages/pay/pay'
+    },
+    drawn: '¥39.80',
+    toast: '取消支付',
+    cancelled: async (_page, token) => {
+      expect((await unpaidMallOrders(token)).data[0]!.orderStatus).toBe(101)
+    },
+    // the checkout took the order confirmation's place
+    after: 'pages/center/index',
+  },
+  {
+    kind: 'the payment sheet of the top-up',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-entry="balanceRecharge"]').click()
+      await top(page, 'pages/center/balanceRecharge')
+      await onTop(page, 'tile').filter({ hasText: '50元实际到账50元' }).click()
+      await onTop(page, 'pay').click()
+      return 'pages/center/balanceRecharge'
+    },
+    drawn: '¥50.00',
+    toast: '取消支付',
+    after: 'pages/center/index',
+  },
+  {
+    kind: 'the payment sheet of a package paid in cash',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-entry="flowOrders"]').click()
+      await top(page, 'pages/center/flowOrders')
+      await onTop(page, 'tile').filter({ hasText: '月享30G' }).click()
+      await onTop(page, 'buy').click()
+      await onTop(page, 'time-dialog').getByText('确认', { exact: true }).click()
+      await onTop(page, 'low-dialog').getByText('现金支付', { exact: true }).click()
+      await top(page, 'pages/center/flowOrderPay')
+      await onTop(page, 'confirm-pay').click()
+      return 'pages/center/flowOrderPay'
+    },
+    drawn: '¥39.90',
+    toast: '取消支付',
+    after: 'pages/center/flowOrders',
+  },
+  ...(['wechat', 'qq'] as const).map((provider): SheetCase => ({
+    kind: `the ${provider === 'qq' ? 'QQ' : 'WeChat'} login page`,
+    signedIn: false,
+    open: async (page) => {
+      await app(page).push('/pages/login/login')
+      await top(page, 'pages/login/login')
+      await page.locator('.kit-page:not(.kit-page--covered) .van-checkbox').click()
+      await onTop(page, `login-${provider}`).click()
+      return 'pages/login/login'
+    },
+    drawn: '同意',
+    cancelled: async (page) => {
+      // not signed in, and the login buttons answer again
+      expect(await page.evaluate(() => localStorage.getItem('userInfoData'))).toBeNull()
+      await onTop(page, `login-${provider}`).click()
+      await page.frameLocator('.kit-sandbox__frame').getByText('取消', { exact: true }).click()
+      await page.locator(SANDBOX).waitFor({ state: 'detached' })
+    },
+    after: 'pages/center/index',
+  })),
+]
+
+describe('the back key with a sheet the kit draws over the page open', () => {
+  it.each(sheets)(
+    'closes $kind as its cancel does and keeps the page; a second press leaves it',
+    async (c) => {
+      const { page, token } = c.signedIn
+        ? await signedInWithCard()
+        : { page: await openApp({ launchFlag: true }, CENTER), token: '' }
+      await top(page, 'pages/center/index')
+      await page.waitForTimeout(600)
+      const route = await c.open(page, token)
+      await page.frameLocator('.kit-sandbox__frame').getByText(c.drawn, { exact: true }).waitFor()
+
+      // watched from before the press: a toast does not stay long
+      const toast = c.toast ? toastShown(page, c.toast) : Promise.resolve()
+      await pressBack(page)
+      expect(await page.locator(SANDBOX).count()).toBe(0)
+      expect(await topRoute(page)).toBe(route)
+      await toast
+      await c.cancelled?.(page, token)
+      expect(await topRoute(page)).toBe(route)
+
+      await pressBack(page)
+      await top(page, c.after)
+      await page.context().close()
+    },
+  )
+
+  it('closes the scanner over the bind popup first, then the popup, and the IoT tab stays', async () => {
+    const { page } = await signedInWithCard()
+    await onTop(page, 'header-card').click()
+    await page.locator('[data-testid="bind-popup"]').waitFor({ state: 'visible' })
+    await onTop(page, 'bind-scan').click()
+    await page.locator('.kit-scanner').waitFor({ state: 'visible' })
+
+    await pressBack(page)
+    expect(await page.locator('.kit-scanner').count()).toBe(0)
+    expect(await page.locator('[data-testid="bind-popup"]').isVisible()).toBe(true)
+    await pressBack(page)
+    await page.locator('[data-testid="bind-popup"]').waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe('pages/center/index')
+    expect(await app(page).exits()).toBe(0)
     await page.context().close()
   })
 })
