@@ -17,7 +17,7 @@ function randomState(): string {
 }
 
 /** What the back key answers for a sandbox it closed: the sandbox pages' own cancel. */
-export const SANDBOX_CANCELLED: SandboxResult = { ok: false, error: 'cancel' }
+const SANDBOX_CANCELLED: SandboxResult = { ok: false, error: 'cancel' }
 
 /** Shows `page` of the sandbox with the query and waits for a message of `type`. */
 export function openSandboxFrame(
