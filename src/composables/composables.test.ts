@@ -20,30 +20,33 @@ describe('a tap that waits', () => {
   it.each([
     ['an answer', (p: ReturnType<typeof held<string>>) => p.resolve('ok'), 'ok'],
     ['a failure', (p: ReturnType<typeof held<string>>) => p.reject(new Error('down')), undefined],
-  ])('sends once for a double tap, shows the indicator until %s, then takes it down', async (_n, end, out) => {
-    const asked: number[] = []
-    let answer = held<string>()
-    const action = useAction(async (n: number) => {
-      asked.push(n)
-      return answer.promise
-    })
-    const first = action.run(1)
-    const second = action.run(2)
-    expect(await second).toBeUndefined()
-    expect(asked).toEqual([1])
-    expect(isLoadingShown()).toBe(true)
-    expect(action.running.value).toBe(true)
-    end(answer)
-    expect(await first).toBe(out)
-    expect(isLoadingShown()).toBe(false)
-    expect(action.running.value).toBe(false)
-    // and the next tap sends again
-    answer = held<string>()
-    const third = action.run(3)
-    answer.resolve('again')
-    expect(await third).toBe('again')
-    expect(asked).toEqual([1, 3])
-  })
+  ])(
+    'sends once for a double tap, shows the indicator until %s, then takes it down',
+    async (_n, end, out) => {
+      const asked: number[] = []
+      let answer = held<string>()
+      const action = useAction(async (n: number) => {
+        asked.push(n)
+        return answer.promise
+      })
+      const first = action.run(1)
+      const second = action.run(2)
+      expect(await second).toBeUndefined()
+      expect(asked).toEqual([1])
+      expect(isLoadingShown()).toBe(true)
+      expect(action.running.value).toBe(true)
+      end(answer)
+      expect(await first).toBe(out)
+      expect(isLoadingShown()).toBe(false)
+      expect(action.running.value).toBe(false)
+      // and the next tap sends again
+      answer = held<string>()
+      const third = action.run(3)
+      answer.resolve('again')
+      expect(await third).toBe('again')
+      expect(asked).toEqual([1, 3])
+    },
+  )
 
   it('takes the indicator down when the page goes while the answer is awaited', async () => {
     const answer = held<void>()
