@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { isLoadingShown } from '@/kit/feedback'
+import { useAction } from './useAction'
+import { useLoad } from './useLoad'
+
+/** A promise the test settles when it chooses. */
+function held<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => {
+    resolve = a
+    reject = b
+  })
+  return { promise, resolve, reject }
+}
+
+describe('a tap that waits', () => {
+  it.each([
+    ['an answer', (p: ReturnType<typeof held<string>>) => p.resolve('ok'), 'ok'],
+    ['a failure', (p: ReturnType<typeof held<string>>) => p.reject(new Error('down')), undefined],
+  ])(
+    'sends once for a double tap, shows the indicator until %s, then takes it down',
+    async (_n, end, out) => {
+      const asked: number[] = []
+      let answer = held<string>()
+      const action = useAction(async (n: number) => {
+        asked.push(n)
+        return answer.promise
+      })
+      const first = action.run(1)
+      const second = action.run(2)
+      expect(await second).toBeUndefined()
+      expect(asked).toEqual([1])
+      expect(isLoadingShown()).toBe(true)
+      expect(action.running.value).toBe(true)
+      end(answer)
+      expect(await first).toBe(out)
+      expect(isLoadingShown()).toBe(false)
+      expect(action.running.value).toBe(false)
+      // and the next tap sends again
+      answer = held<string>()
+      const third = action.run(3)
+      answer.resolve('again')
+      expect(await third).toBe('again')
+      expect(asked).toEqual([1, 3])
+    },
+  )
+
+  it('takes the indicator down when the page goes while the answer is awaited', async () => {
+    const answer = held<void>()
+    let run!: () => Promise<void | undefined>
+    const Page = defineComponent({
+      setup() {
+        run = useAction(() => answer.promise).run
+        return () => h('div')
+      },
+    })
+    const w = mount(Page)
+    const pending = run()
+    expect(isLoadingShown()).toBe(true)
+    w.unmount()
+    expect(isLoadingShown()).toBe(false)
+    answer.resolve()
+    await pending
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('shows no indicator of its own when told so', async () => {
+    const action = useAction(async () => 1, { loading: false })
+    const p = action.run()
+    expect(isLoadingShown()).toBe(false)
+    expect(await p).toBe(1)
+  })
+})
+
+describe('a load', () => {
+  it('sends one request for two asks at the same moment, and both get its answer', async () => {
+    let calls = 0
+    const answer = held<{ n: number } | null>()
+    const load = useLoad(() => {
+      calls++
+      return answer.promise
+    })
+    const a = load.run()
+    const b = load.run()
+    answer.resolve({ n: 1 })
+    expect(await a).toBe(true)
+    expect(await b).toBe(true)
+    expect(calls).toBe(1)
+    expect(load.data.value).toEqual({ n: 1 })
+  })
+
+  it('keeps only the newest answer of a refresh', async () => {
+    const answers = [held<number>(), held<number>()]
+    let i = 0
+    const load = useLoad(() => answers[i++]!.promise)
+    const older = load.run()
+    const newer = load.refresh()
+    answers[1]!.resolve(2)
+    answers[0]!.resolve(1)
+    expect(await newer).toBe(true)
+    expect(await older).toBeNull()
+    expect(load.data.value).toBe(2)
+  })
+
+  it.each([
+    ['nothing', () => Promise.resolve(null)],
+    ['a throw', () => Promise.reject(new Error('x'))],
+  ])('records %s as a failure, keeps what was drawn, and "重新加载" asks again', async (_n, bad) => {
+    let next: () => Promise<number | null> = () => Promise.resolve(7)
+    const load = useLoad(() => next())
+    expect(await load.run()).toBe(true)
+    next = bad
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(true)
+    expect(load.data.value).toBe(7)
+    next = () => Promise.resolve(8)
+    await load.retry()
+    await nextTick()
+    expect(load.failed).toBe(false)
+    expect(load.data.value).toBe(8)
+    expect(load.loading.value).toBe(false)
+  })
+})

@@ -1,0 +1,58 @@
+// A tap that sends: one request at a time, further taps ignored while it runs, the loading indicator
+// up while it waits and taken down on every outcome, a failure and a page that has gone included.
+import { getCurrentInstance, onUnmounted, shallowRef, type Ref } from 'vue'
+import { hideLoading, showLoading } from '@/kit/feedback'
+
+export interface ActionOptions {
+  /** the indicator's text; false for a step that shows its waiting in its own way */
+  loading?: string | false
+}
+
+export interface Action<A extends unknown[], R> {
+  /** a run is under way */
+  readonly running: Ref<boolean>
+  /** runs the task unless one is under way (then resolves undefined at once); a throw resolves undefined */
+  run: (...args: A) => Promise<R | undefined>
+}
+
+export const WAITING_TEXT = '加载中'
+
+export function useAction<A extends unknown[], R>(
+  task: (...args: A) => Promise<R> | R,
+  opts: ActionOptions = {},
+): Action<A, R> {
+  const running = shallowRef(false)
+  const title = opts.loading === undefined ? WAITING_TEXT : opts.loading
+  let gone = false
+  let shown = false
+  const takeDown = () => {
+    if (!shown) return
+    shown = false
+    hideLoading()
+  }
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      gone = true
+      takeDown()
+    })
+  }
+
+  async function run(...args: A): Promise<R | undefined> {
+    if (running.value) return undefined
+    running.value = true
+    if (title !== false && !gone) {
+      showLoading({ title, mask: true })
+      shown = true
+    }
+    try {
+      return await task(...args)
+    } catch {
+      return undefined
+    } finally {
+      running.value = false
+      takeDown()
+    }
+  }
+
+  return { running, run }
+}

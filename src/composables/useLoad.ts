@@ -1,0 +1,73 @@
+// A load with its error state and "重新加载": the newest answer only, one request while one is out
+// (a page's first load and first show asking at the same moment share the answer), and the failure
+// recorded for `loadError`.
+import { shallowRef, type Ref } from 'vue'
+import { useLoadFailure, type LoadFailure } from '@/components/widgets/loadFailure'
+
+export interface Load<T> extends LoadFailure {
+  /** the last answer that arrived and was drawable; null before one */
+  data: Ref<T | null>
+  /** a request is on its way */
+  loading: Ref<boolean>
+  /** asks now (or joins the request on its way); true when a drawable answer arrived, null when overtaken */
+  run: () => Promise<boolean | null>
+  /** asks again even while a request is on its way; the older answer is dropped */
+  refresh: () => Promise<boolean | null>
+}
+
+export interface LoadOptions<T> {
+  /** what the page does with an answer that arrived, before `data` takes it */
+  apply?: (value: T) => void
+}
+
+/** `fetch` resolves the drawable answer, or null/undefined when there is none (a failure, an unreadable reply). */
+export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: LoadOptions<T> = {}): Load<T> {
+  const data = shallowRef<T | null>(null) as Ref<T | null>
+  const loading = shallowRef(false)
+  let generation = 0
+  let pending: Promise<boolean | null> | null = null
+  const failure = useLoadFailure(() => refresh())
+
+  function ask(): Promise<boolean | null> {
+    const mine = ++generation
+    loading.value = true
+    const p = (async () => {
+      let value: T | null | undefined
+      try {
+        value = await fetch()
+      } catch {
+        value = null
+      }
+      if (mine !== generation) return null
+      loading.value = false
+      pending = null
+      const ok = value !== null && value !== undefined
+      failure.settle(ok)
+      if (ok) {
+        opts.apply?.(value as T)
+        data.value = value as T
+      }
+      return ok
+    })()
+    pending = p
+    return p
+  }
+
+  const run = () => pending ?? ask()
+  const refresh = () => ask()
+
+  return {
+    data,
+    loading,
+    run,
+    refresh,
+    get failed() {
+      return failure.failed
+    },
+    get busy() {
+      return failure.busy
+    },
+    settle: (ok) => failure.settle(ok),
+    retry: () => failure.retry(),
+  }
+}
