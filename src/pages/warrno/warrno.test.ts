@@ -96,7 +96,7 @@ const P = {
 const ALI = aliOrder('30.00')
 
 let offer: Record<string, unknown> = {}
-// the spending record the server shows once the money arrived
+// the spending records the server shows once the money arrived: one for each payment the app made
 let paidOnServer = false
 let balance: unknown = 100
 const { state: srv, calls } = cannedServer({ origin: new URL(urlConfig.url3).origin })
@@ -107,7 +107,9 @@ beforeEach(() => {
   srv.answers = {
     [P.costList]: () =>
       ok({
-        rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.data?.money) }] : [],
+        rows: paidOnServer
+          ? payLog.map((_, i) => ({ id: i + 1, addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.data?.money) })).reverse()
+          : [],
         total: 0,
       }),
     [P.info]: () => ok(offer),
