@@ -77,7 +77,7 @@ const cardOrder = (money: unknown) => () => {
   return ok(WX)
 }
 
-const { calls } = cannedServer({
+const { calls, state: srv } = cannedServer({
   defaults: () => ({
     [P.costList]: look(() => ok({ rows: listed(costRecords, 'id'), total: costRecords.length })),
     [P.myActivities]: look(() => ok({ rows: listed(activityRows, 'orderid'), total: activityRows.length })),
@@ -328,5 +328,26 @@ describe.each([...roads, mallRoad])('paying $name while the server stops answeri
       await tapEl(q(app, road.button), road.button)
       expect(calls(P.outagePay).length).toBe(before + 1)
     }
+  })
+})
+
+describe.each(roads)('paying $name when the list before the payment cannot be read', (road) => {
+  it('never counts the payment as arrived: the pending text, although a record shows later', async () => {
+    const app = await road.open()
+    // the read before the payment and its second try fail; every look after it is answered
+    const answer = (path: string) => {
+      const ours = calls(path).length
+      const later = ok({ rows: path === P.costList ? costRecords : activityRows, total: 0 })
+      return () => {
+        land()
+        return calls(path).length - ours <= 2 ? null : later
+      }
+    }
+    srv.answers[road.looksAt] = answer(road.looksAt)
+    await payOn(app, road)
+    expect(payLog).toHaveLength(1)
+    expect(road.looksAt === P.costList ? costRecords : activityRows).toHaveLength(1)
+    expect(road.paid(app)).toBe(false)
+    expect(toasts()).toContain(PENDING_TEXT)
   })
 })
