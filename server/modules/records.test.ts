@@ -16,6 +16,14 @@ describe('spending records', () => {
     ])
   })
 
+  it('gives each record its id, so an app can tell a new record from one it saw before', async () => {
+    const page = (await post('/api/client/v3/costList', { cardId: 1, uid: 131710, userId: 1, pageNo: 1, pageSize: 10 })).data as Page
+    const ids = page.rows.map((r) => r.id)
+    expect(ids.every((id) => typeof id === 'number')).toBe(true)
+    expect(new Set(ids).size).toBe(page.rows.length)
+    expect(page.rows[0]).toEqual({ id: 1, addTime: '2024-05-28 10:12:03', remarks: '月套餐 10G', money: 29 })
+  })
+
   it.each([
     ['a card of another user', { cardId: 13, userId: 1 }],
     ['another user id', { cardId: 1, userId: 2 }],

@@ -24,7 +24,7 @@ export function registerRecords(r: Registry, _opts: ModuleOptions, now: () => nu
     const all = (ctx.world.costRecords ?? [])
       .filter((x) => same(x.cardid, card.id))
       .sort((x, y) => String(y.addTime).localeCompare(String(x.addTime)))
-      .map(({ addTime, remarks, money }) => ({ addTime, remarks, money }))
+      .map(({ id, addTime, remarks, money }) => ({ id, addTime, remarks, money }))
     return ok(rowsPage(all, ctx.args.pageNo, ctx.args.pageSize))
   })
 

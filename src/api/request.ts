@@ -37,6 +37,8 @@ export interface RequestOptions {
   params?: Params
   data?: Params
   header?: Record<string, string>
+  /** ms before the call counts as failed; the transport's own limit when unset */
+  timeout?: number
 }
 
 /** What a call resolves to: the payload, the whole envelope when the payload is empty, or nothing. */
@@ -119,6 +121,7 @@ async function send<T>(options: RequestOptions, base?: string): Promise<ApiResul
     method: options.method,
     data: options.data,
     header: options.header,
+    timeout: options.timeout,
   })
 
   // no answer, or nothing readable in it (a 5xx, an empty body, an error page's text)

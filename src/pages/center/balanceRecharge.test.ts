@@ -112,8 +112,10 @@ const PROMOTIONS: RechargePromotion[] = [
 ]
 const balance = 50
 
-// the server shows a top-up as a spending record of the amount paid, once the money arrived
+// the server shows a top-up as a spending record of the amount paid, once the money arrived: one for
+// each payment the app made
 let paidOnServer = false
+const payments = () => payLog.map((_, i) => i + 1).reverse()
 let ordered: unknown = ''
 const { state: srv, calls } = cannedServer(() => ({
   [P.promotions]: () => ok({ saleList: [] }),
@@ -127,7 +129,7 @@ const { state: srv, calls } = cannedServer(() => ({
     return ok(ALI)
   },
   [P.costList]: () =>
-    ok({ rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '余额充值', money: ordered }] : [], total: 0 }),
+    ok({ rows: paidOnServer ? payments().map((id) => ({ id, addTime: chinaStamp(Date.now()), remarks: '余额充值', money: ordered })) : [], total: 0 }),
 }))
 
 /** The payment app's answer, and whether the server shows the money arrived. */

@@ -108,14 +108,16 @@ describe('app payment call', () => {
 // ---- pages ----
 
 const ALI = aliOrder('30.00')
+/** The ids of the payments the payment app has made, newest first. */
+const payments = () => payLog.map((_, i) => i + 1).reverse()
 let balance: unknown = 20
-// the spending record the server shows once the money arrived
+// the spending records the server shows once the money arrived: one for each payment the app made
 let paidOnServer = false
 let recorded: unknown = 30
 
 const { state: srv, calls } = cannedServer(() => ({
   [P.costList]: () =>
-    ok({ rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '月套餐', money: recorded }] : [], total: 0 }),
+    ok({ rows: paidOnServer ? payments().map((id) => ({ id, addTime: chinaStamp(Date.now()), remarks: '月套餐', money: recorded })) : [], total: 0 }),
   [P.wx]: () => ok(WX),
   [P.wxDiscount]: () => ok(WX),
   [P.ali]: () => ok(ALI),

@@ -105,20 +105,22 @@ const NOW = Date.UTC(2024, 5, 1, 4, 0, 0)
 const stampAgo = (min: number) => chinaStamp(NOW - min * 60000)
 let created = stampAgo(10)
 
-// what the server shows of the payment: the order's code, the activity row, the spending record
+// what the server shows of the payment: the order's code, the activity row, the spending record (one
+// row or record for each payment the app made)
 let paidOnServer = false
+const payments = () => payLog.map((_, i) => i + 1).reverse()
 let lastActivity: Record<string, string> = {}
 const { state: srv, calls } = cannedServer(() => ({
   [P.orderDetail]: () => ok({ orderInfo: { addTime: created, orderStatus: paidOnServer ? 201 : 101 }, orderGoods: [] }),
   [P.myActivities]: () =>
     ok({
       rows: paidOnServer
-        ? [{ packageName: lastActivity.pname, money: lastActivity.money, addtime: chinaStamp(Date.now()), status: 2 }]
+        ? payments().map((id) => ({ orderid: `A${id}`, packageName: lastActivity.pname, money: lastActivity.money, addtime: chinaStamp(Date.now()), status: 2 }))
         : [],
       total: 0,
     }),
   [P.costList]: () =>
-    ok({ rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '换卡费用', money: paidMoney }] : [], total: 0 }),
+    ok({ rows: paidOnServer ? payments().map((id) => ({ id, addTime: chinaStamp(Date.now()), remarks: '换卡费用', money: paidMoney })) : [], total: 0 }),
   [P.prepay]: (a) => ok({ payInfo: a.payType === '1' ? WX : JSON.stringify({ message: ALI }) }),
   [P.cardFee]: (a) => ok({ payInfo: a.payType === '1' ? WX : JSON.stringify({ message: ALI }) }),
   [P.activityPay]: (a) => {
@@ -401,9 +403,10 @@ describe.each(contexts)('paying %s', (name, open, listRoute, checkPath) => {
   it('never shows success while the server does not confirm: the pending text, then the list', async () => {
     outcome('success', false)
     const app = await payAndWait()
-    // a few looks over about ten seconds, and no more
+    // a few looks over about ten seconds, and no more (besides the read before the payment on the
+    // card and activity roads, and the list page's own)
     expect(calls(checkPath).length).toBeGreaterThanOrEqual(3)
-    expect(calls(checkPath).length).toBeLessThanOrEqual(6)
+    expect(calls(checkPath).length).toBeLessThanOrEqual(checkPath === P.orderDetail ? 6 : 7)
     expect(toasts()).toContain('支付结果确认中，请稍后在订单中查看')
     expect(app.top()?.route).toBe(listRoute)
     // the checkout (opened over a finish page here) was replaced by the list

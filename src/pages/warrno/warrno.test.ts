@@ -96,7 +96,7 @@ const P = {
 const ALI = aliOrder('30.00')
 
 let offer: Record<string, unknown> = {}
-// the spending record the server shows once the money arrived
+// the spending records the server shows once the money arrived: one for each payment the app made
 let paidOnServer = false
 let balance: unknown = 100
 const { state: srv, calls } = cannedServer({ origin: new URL(urlConfig.url3).origin })
@@ -107,7 +107,9 @@ beforeEach(() => {
   srv.answers = {
     [P.costList]: () =>
       ok({
-        rows: paidOnServer ? [{ addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.data?.money) }] : [],
+        rows: paidOnServer
+          ? payLog.map((_, i) => ({ id: i + 1, addTime: chinaStamp(Date.now()), remarks: '停机保号', money: String(calls(P.pay).at(-1)?.data?.money) })).reverse()
+          : [],
         total: 0,
       }),
     [P.info]: () => ok(offer),
@@ -290,6 +292,66 @@ describe('retention page: months and total agree', () => {
     release()
     await settle()
     expect(text(app, 'price')).toBe('10.00元')
+  })
+
+  const held = (el: HTMLElement | null) => el?.getAttribute('aria-disabled') === 'true'
+  /** The picker and "立即支付" are held: neither opens nor orders anything. */
+  async function expectHeld(app: MountedApp): Promise<void> {
+    expect(held(q(app, 'choose-months'))).toBe(true)
+    expect(held(q(app, 'submit'))).toBe(true)
+    await tapId(app, 'choose-months')
+    expect(q(app, 'month-picker')).toBeNull()
+    await tapId(app, 'submit')
+    expect(calls(P.pay)).toHaveLength(0)
+  }
+
+  it.each([
+    ['one the card may not buy', { outageOff: 0, outagePrice: 8, outageTime: 9 }],
+    ['one without a price', { outageOff: 1, outageTime: 3 }],
+    ['one with an unreadable price', { outageOff: 1, outagePrice: 'abc', outageTime: 3 }],
+    ['one with a price of nothing', { outageOff: 1, outagePrice: 0, outageTime: 3 }],
+    ['an answer without an offer', undefined],
+  ])('an answer with no usable offer (%s) holds the months and the payment', async (_n, answer) => {
+    // at the first show, and at a later one after a usable offer
+    srv.answers[P.info] = () => ok(answer)
+    const first = await open()
+    await expectHeld(first)
+
+    srv.answers[P.info] = () => ok(offer)
+    const app = await open()
+    expect(held(q(app, 'submit'))).toBe(false)
+    srv.answers[P.info] = () => ok(answer)
+    await tapId(app, 'records-link')
+    await navigateBack()
+    await settle()
+    expect(text(app, 'price')).toBe('10.00元')
+    await expectHeld(app)
+  })
+
+  it('pays at the price of the newest offer answer, whatever comes late', async () => {
+    const app = await open()
+    let releaseOld: () => void = () => {}
+    srv.answers[P.info] = () =>
+      new Promise<Answer>((r) => (releaseOld = () => r(ok({ outageOff: 1, outagePrice: 99, outageTime: 1 }))))
+    await tapId(app, 'records-link')
+    await navigateBack()
+    let releaseNew: () => void = () => {}
+    srv.answers[P.info] = () =>
+      new Promise<Answer>((r) => (releaseNew = () => r(ok({ outageOff: 1, outagePrice: 12, outageTime: 3 }))))
+    await tapId(app, 'records-link')
+    await navigateBack()
+    await settle()
+    // the newest answer is still on its way: nothing may be paid at an older price meanwhile
+    await expectHeld(app)
+    releaseNew()
+    await settle()
+    releaseOld()
+    await settle()
+    expect(text(app, 'price')).toBe('12.00元')
+    await chooseMonths(app, 3)
+    paySteering.outcome = 'cancel'
+    await tapId(app, 'submit')
+    expect(calls(P.pay).map((c) => c.data?.money)).toEqual(['36.00'])
   })
 
   it('the short-balance test uses what may be spent: the balance less the frozen money', async () => {

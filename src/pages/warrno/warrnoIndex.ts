@@ -5,6 +5,8 @@ import { tokenHolder } from '@/api/tokenHolder'
 import type { ApiReply, CardInfo } from '@/api/types'
 import { httpRequest } from '@/kit/http'
 import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
+import type { OutageInfo } from '@/api/types'
+import { codeIs } from '../center/index'
 import { fen } from '../center/flowOrderPay'
 
 export { fen }
@@ -19,6 +21,13 @@ export const outageAmountPayUrl = (): string => urlConfig.url3 + '/order/pay/out
 /** The card's number as the page shows it: its ICCID, else its card number. */
 export function cardNoOf(card: CardInfo): unknown {
   return card.iccid !== undefined && card.iccid !== null && card.iccid !== '' ? card.iccid : card.cardNo
+}
+
+/** The offer of an answer when the card may buy months at a price of at least a fen, else null. */
+export function usableOffer(res: unknown): OutageInfo | null {
+  if (res === null || typeof res !== 'object') return null
+  const o = res as OutageInfo
+  return codeIs(o.outageOff, 1) && fen(o.outagePrice) > 0 ? o : null
 }
 
 /** Price per month times the months, with two decimals, as text. */
