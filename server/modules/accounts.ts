@@ -4,7 +4,7 @@ import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { LoginReply, UserInfo } from '../../src/api/types'
 import { MOBILE_RE } from '../lib/users'
-import { issueSms, smsTable, takeSmsCode } from '../lib/sms'
+import { issueSms, lastSmsCode, takeSmsCode } from '../lib/sms'
 import { takeWechatCode, checkQQToken } from '../lib/oauth'
 import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
 
@@ -83,7 +83,8 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
     const mobile = String(ctx.args.mobile ?? '')
     if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号')
     const owner = userByMobile(ctx, mobile)
-    if (owner && ctx.userId !== null && Number(owner.id) === ctx.userId) return issueSms(ctx, mobile, 'change', opts.verbose)
+    if (owner && ctx.userId !== null && Number(owner.id) === ctx.userId)
+      return issueSms(ctx, mobile, 'change', opts.verbose)
     if (owner) return fail('该手机号已注册')
     return issueSms(ctx, mobile, 'register', opts.verbose)
   })
@@ -125,8 +126,8 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
   if (opts.testMode) {
     // the last code issued to a number, for the browser tests
     r.on('GET', '/__test/sms', (ctx) => {
-      const entry = smsTable(ctx)[String(ctx.args.mobile ?? '')]
-      return entry ? ok({ code: entry.code, purpose: entry.purpose }) : fail('no code')
+      const entry = lastSmsCode(ctx, String(ctx.args.mobile ?? ''))
+      return entry ? ok(entry) : fail('no code')
     })
   }
 }
