@@ -236,6 +236,38 @@ describe('outside logins through the sandbox', () => {
   })
 })
 
+describe('the avatar an outside login brings', () => {
+  /** Signs in through QQ with this avatar address; the new account's stored avatar. */
+  async function qqWith(avatarUrl: string): Promise<unknown> {
+    const grant = (await post('/manage/sandbox/oauth/grant', { provider: 'qq' })).data!
+    const r = await post('/manage/login/qqDo', {
+      gender_type: 1,
+      nickname: 'QQ体验用户',
+      avatarUrl,
+      openId: grant.openId,
+      accessToken: grant.accessToken,
+      lang: 'zh_CN',
+    })
+    expect(r.status).toBe(0)
+    expect((r.data!.userInfo as { avatar: unknown }).avatar).toBe(s.world().users.at(-1)!.avatar)
+    return s.world().users.at(-1)!.avatar
+  }
+
+  it.each([
+    ['an https address', 'https://thirdqq.qlogo.cn/g?b=sdk&k=abc&s=100', true],
+    ['an http address', 'http://127.0.0.1:8780/sandbox/qq-avatar.svg', true],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['data:', 'data:image/png;base64,AAAA', false],
+    ['a scheme-relative address', '//evil.example/a.png', false],
+    ['a path', '/sandbox/qq-avatar.svg', false],
+    ['a backslash host', 'http:\\\\evil.example/a.png', false],
+    ['a space before the scheme', ' https://thirdqq.qlogo.cn/a.png', false],
+    ['credentials in the address', 'https://u:p@thirdqq.qlogo.cn/a.png', false],
+  ])('QQ keeps %s only when it is a web address', async (_what, avatarUrl, kept) => {
+    expect(await qqWith(avatarUrl)).toBe(kept ? avatarUrl : '')
+  })
+})
+
 describe('adverts and pages', () => {
   it('answers each placement from the advert table, with pictures it serves', async () => {
     const start = await post('/api/client/v3/getAppAd', { type: 0, uid: 131710 })

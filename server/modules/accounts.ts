@@ -7,6 +7,7 @@ import { MOBILE_RE } from '../lib/users'
 import { issueSms, lastSmsCode, takeSmsCode } from '../lib/sms'
 import { takeWechatCode, checkQQToken } from '../lib/oauth'
 import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
+import { isWebAddress } from '../lib/pictures'
 
 const MD5_RE = /^[0-9a-f]{32}$/
 
@@ -64,12 +65,14 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
     const accessToken = String(ctx.args.accessToken ?? '')
     if (!openId || !checkQQToken(ctx, accessToken, openId)) return fail('QQ登录验证失败')
     const genderType = Number(ctx.args.gender_type)
+    // QQ's picture is a web address; anything else the app is handed is not kept
+    const avatarUrl = ctx.args.avatarUrl
     const user =
       ctx.world.users.find((u) => u.qqOpenId === openId) ??
       newUser(ctx, {
         qqOpenId: openId,
         nickname: String(ctx.args.nickname ?? '') || 'QQ用户',
-        avatar: String(ctx.args.avatarUrl ?? ''),
+        avatar: isWebAddress(avatarUrl) ? avatarUrl : '',
         gender: genderType === 1 || genderType === 2 ? genderType : 0,
         mobile: 'null',
         username: '',
