@@ -271,7 +271,7 @@ describe('every endpoint', () => {
   it('puts into a user record no avatar but none, a picture uploaded here or a web address', async () => {
     const BAD = 'javascript:alert(1)'
     const args = {
-      userId: 1,
+      userId: '1',
       avatar: BAD,
       avatarUrl: BAD,
       figureurl_2: BAD,
@@ -288,7 +288,7 @@ describe('every endpoint', () => {
       const token = await demoToken(s)
       await s.app.inject({
         method: method === 'ANY' ? 'POST' : (method as 'GET' | 'POST'),
-        url: `${path}?${new URLSearchParams(args as Record<string, string>).toString()}`,
+        url: `${path}?${new URLSearchParams(args).toString()}`,
         headers: { host: HOST, authorization: `Bearer ${token}` },
         ...(method === 'GET' ? {} : { payload: args }),
       })
