@@ -79,6 +79,36 @@ export interface StandInKit {
   upload(data: Buffer | null, opts?: { type?: string; field?: string; host?: string }): Promise<Reply<string>>
 }
 
+/** A picture upload as the app sends it, to this server; see `StandInKit.upload`. */
+export async function uploadTo(
+  s: StandIn,
+  data: Buffer | null,
+  { type = 'image/png', field = 'file', host = HOST }: { type?: string; field?: string; host?: string } = {},
+): Promise<Reply<string>> {
+  const boundary = '----upload' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries({ target: 'realname', lang: 'zh_CN', uid: '131710' })) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  if (data) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="upload.png"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      data,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/cardservice/tool/file/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host },
+    payload: Buffer.concat(parts),
+  })
+  return res.json() as Reply<string>
+}
+
 /** Starts the stand-in for this test file; call at the top level of the file. */
 export function useStandIn(opts: KitOptions = {}): StandInKit {
   const { signIn = true, reset = true, encode = queryOf, server = { testMode: true } } = opts
@@ -159,32 +189,7 @@ export function useStandIn(opts: KitOptions = {}): StandInKit {
       const res = await started().app.inject({ method: 'GET', url: '/__test/sms?mobile=' + mobile })
       return (res.json() as { data: { code: string } }).data.code
     },
-    async upload(data, { type = 'image/png', field = 'file', host = HOST } = {}) {
-      const boundary = '----upload' + Math.random().toString(16).slice(2)
-      const parts: Buffer[] = []
-      for (const [k, v] of Object.entries({ target: 'realname', lang: 'zh_CN', uid: '131710' })) {
-        parts.push(
-          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-        )
-      }
-      if (data) {
-        parts.push(
-          Buffer.from(
-            `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="upload.png"\r\nContent-Type: ${type}\r\n\r\n`,
-          ),
-          data,
-          Buffer.from('\r\n'),
-        )
-      }
-      parts.push(Buffer.from(`--${boundary}--\r\n`))
-      const res = await started().app.inject({
-        method: 'POST',
-        url: '/cardservice/tool/file/upload',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host },
-        payload: Buffer.concat(parts),
-      })
-      return answer<string>(res)
-    },
+    upload: (data, opts) => uploadTo(started(), data, opts),
   }
   return kit
 }

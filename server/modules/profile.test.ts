@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { isWebAddress } from '../lib/pictures'
-import { DEMO_PASSWORD as PASSWORD, demoToken, HOST, useStandIn } from '../testkit'
+import { DEMO_PASSWORD as PASSWORD, demoToken, HOST, uploadTo, useStandIn } from '../testkit'
 
 const kit = useStandIn()
 const { s, post } = kit
@@ -116,22 +116,8 @@ describe('changeInfo', () => {
     await listening.app.listen({ host: '127.0.0.1', port: 0 })
     try {
       const { port } = listening.app.server.address() as { port: number }
-      const boundary = '----x'
-      const res = await listening.app.inject({
-        method: 'POST',
-        url: '/cardservice/tool/file/upload',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: HOST },
-        payload: Buffer.concat([
-          Buffer.from(
-            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-          ),
-          PNG,
-          Buffer.from(`\r\n--${boundary}--\r\n`),
-        ]),
-      })
-      expect((res.json() as { data: string }).data).toMatch(
-        new RegExp(`^http://127\\.0\\.0\\.1:${port}/cardservice/`),
-      )
+      const r = await uploadTo(listening, PNG)
+      expect(r.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/cardservice/`))
     } finally {
       await listening.app.close()
     }
