@@ -46,6 +46,9 @@ export const FAMILIES = [
   '/mifi-lan',
 ]
 
+/** The port the stand-in takes when PORT is not set; before it listens (a test's injected calls) its address. */
+export const DEFAULT_PORT = 8780
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 /** Folds runs of slashes in the path (bases ending in "/" joined with paths starting with "/"). */
@@ -104,6 +107,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   }
   registerModules(registry, { verbose: opts.verbose ?? false, testMode: opts.testMode ?? false })
 
+  // always on loopback, at the port it was told (PORT, or a free one the tests are given)
+  const origin = (): string => {
+    const a = app.server.address()
+    return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : DEFAULT_PORT}`
+  }
+
   async function dispatch(req: FastifyRequest): Promise<unknown> {
     const path = (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/')
     const auth = tokens.check(req.headers.authorization)
@@ -130,6 +139,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       world,
       tokens,
       mem,
+      origin: origin(),
       testMode: opts.testMode ?? false,
       files,
     }

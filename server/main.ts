@@ -1,7 +1,7 @@
 // Starts the stand-in on loopback: PORT (default 8780); STANDIN_TEST_MODE=1 adds the test endpoints.
-import { buildServer } from './app'
+import { buildServer, DEFAULT_PORT } from './app'
 
-const port = Number(process.env.PORT ?? 8780)
+const port = Number(process.env.PORT ?? DEFAULT_PORT)
 const testMode = process.env.STANDIN_TEST_MODE === '1'
 
 const { app } = await buildServer({ testMode, verbose: !testMode })

@@ -50,7 +50,12 @@ export interface StandInKit {
    * A call with the arguments in the query string. `auth` left out is the demo user's token; null or ''
    * sends none.
    */
-  call<T = unknown>(method: 'GET' | 'POST', path: string, args?: Args, auth?: string | null): Promise<Reply<T>>
+  call<T = unknown>(
+    method: 'GET' | 'POST',
+    path: string,
+    args?: Args,
+    auth?: string | null,
+  ): Promise<Reply<T>>
   get<T = unknown>(path: string, args?: Args, auth?: string | null): Promise<Reply<T>>
   post<T = unknown>(path: string, args?: Args, auth?: string | null): Promise<Reply<T>>
   /** POST with the arguments as a form body. */
@@ -58,11 +63,50 @@ export interface StandInKit {
   /** POST with a JSON body. */
   json<T = unknown>(path: string, body: Args, auth?: string | null): Promise<Reply<T>>
   /** A step of the payment sandbox page for what the seller answered (WeChat fields or an Alipay order string). */
-  sandbox<T = unknown>(step: 'info' | 'confirm', provider: 'wxpay' | 'alipay', data: unknown): Promise<Reply<T>>
+  sandbox<T = unknown>(
+    step: 'info' | 'confirm',
+    provider: 'wxpay' | 'alipay',
+    data: unknown,
+  ): Promise<Reply<T>>
   /** A value of the stand-in's memory, through its test endpoint. */
   mem<T = unknown>(key: string): Promise<T | undefined>
   /** The last SMS code issued to a number. */
   smsCode(mobile: string): Promise<string>
+  /**
+   * A picture upload as the app sends it, without a session: the form fields, then the file part (none
+   * when `data` is null). `host` is the Host header the request carries.
+   */
+  upload(data: Buffer | null, opts?: { type?: string; field?: string; host?: string }): Promise<Reply<string>>
+}
+
+/** A picture upload as the app sends it, to this server; see `StandInKit.upload`. */
+export async function uploadTo(
+  s: StandIn,
+  data: Buffer | null,
+  { type = 'image/png', field = 'file', host = HOST }: { type?: string; field?: string; host?: string } = {},
+): Promise<Reply<string>> {
+  const boundary = '----upload' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries({ target: 'realname', lang: 'zh_CN', uid: '131710' })) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  if (data) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="upload.png"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      data,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/cardservice/tool/file/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host },
+    payload: Buffer.concat(parts),
+  })
+  return res.json() as Reply<string>
 }
 
 /** Starts the stand-in for this test file; call at the top level of the file. */
@@ -145,6 +189,7 @@ export function useStandIn(opts: KitOptions = {}): StandInKit {
       const res = await started().app.inject({ method: 'GET', url: '/__test/sms?mobile=' + mobile })
       return (res.json() as { data: { code: string } }).data.code
     },
+    upload: (data, opts) => uploadTo(started(), data, opts),
   }
   return kit
 }

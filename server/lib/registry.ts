@@ -23,6 +23,11 @@ export interface Ctx {
   userId: number | null
   world: World
   tokens: Tokens
+  /**
+   * The stand-in's own address (scheme, host and port) as its settings give it: what it names its own
+   * files by, never the Host header a request carries
+   */
+  origin: string
   mem: Record<string, unknown>
   testMode: boolean
   /** the files of a multipart body (its fields are in `body` and `args`) */
@@ -66,6 +71,11 @@ export class Registry {
 
   has(method: string, path: string): boolean {
     return this.find(method, path) !== undefined
+  }
+
+  /** Every endpoint, as "METHOD path". */
+  routes(): string[] {
+    return [...this.table.keys()]
   }
 }
 

@@ -4,9 +4,10 @@ import { fail, ok } from '../lib/envelope'
 import { nextId, type Row } from '../state'
 import type { LoginReply, UserInfo } from '../../src/api/types'
 import { MOBILE_RE } from '../lib/users'
-import { issueSms, smsTable, takeSmsCode } from '../lib/sms'
+import { issueSms, lastSmsCode, takeSmsCode } from '../lib/sms'
 import { takeWechatCode, checkQQToken } from '../lib/oauth'
 import { checkGuarded, LOCKED_MESSAGE } from '../lib/passwordGuard'
+import { isWebAddress } from '../lib/pictures'
 
 const MD5_RE = /^[0-9a-f]{32}$/
 
@@ -64,12 +65,14 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
     const accessToken = String(ctx.args.accessToken ?? '')
     if (!openId || !checkQQToken(ctx, accessToken, openId)) return fail('QQ登录验证失败')
     const genderType = Number(ctx.args.gender_type)
+    // QQ's picture is a web address; anything else the app is handed is not kept
+    const avatarUrl = ctx.args.avatarUrl
     const user =
       ctx.world.users.find((u) => u.qqOpenId === openId) ??
       newUser(ctx, {
         qqOpenId: openId,
         nickname: String(ctx.args.nickname ?? '') || 'QQ用户',
-        avatar: String(ctx.args.avatarUrl ?? ''),
+        avatar: isWebAddress(avatarUrl) ? avatarUrl : '',
         gender: genderType === 1 || genderType === 2 ? genderType : 0,
         mobile: 'null',
         username: '',
@@ -83,7 +86,8 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
     const mobile = String(ctx.args.mobile ?? '')
     if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号')
     const owner = userByMobile(ctx, mobile)
-    if (owner && ctx.userId !== null && Number(owner.id) === ctx.userId) return issueSms(ctx, mobile, 'change', opts.verbose)
+    if (owner && ctx.userId !== null && Number(owner.id) === ctx.userId)
+      return issueSms(ctx, mobile, 'change', opts.verbose)
     if (owner) return fail('该手机号已注册')
     return issueSms(ctx, mobile, 'register', opts.verbose)
   })
@@ -125,8 +129,8 @@ export function registerAccounts(r: Registry, opts: ModuleOptions): void {
   if (opts.testMode) {
     // the last code issued to a number, for the browser tests
     r.on('GET', '/__test/sms', (ctx) => {
-      const entry = smsTable(ctx)[String(ctx.args.mobile ?? '')]
-      return entry ? ok({ code: entry.code, purpose: entry.purpose }) : fail('no code')
+      const entry = lastSmsCode(ctx, String(ctx.args.mobile ?? ''))
+      return entry ? ok(entry) : fail('no code')
     })
   }
 }

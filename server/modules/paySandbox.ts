@@ -23,25 +23,29 @@ export const withholding = (ctx: Ctx): boolean => ctx.mem.payWithhold === true
 /** The payments the user paid while their confirmation is kept back, by ref. */
 const withheld = (ctx: Ctx): string[] => ((ctx.mem.payWithheld as string[] | undefined) ??= [])
 
-export function registerPaySandbox(r: Registry, _opts: ModuleOptions): void {
-  // switches the withheld-confirmation test mode on or off; { withhold } answers the mode now in force
-  r.on('POST', '/manage/sandbox/pay/mode', (ctx) => {
-    if (ctx.args.withhold !== undefined) ctx.mem.payWithhold = ctx.args.withhold === true || ctx.args.withhold === 'true'
-    return ok({ withhold: withholding(ctx) })
-  })
+export function registerPaySandbox(r: Registry, opts: ModuleOptions): void {
+  if (opts.testMode) {
+    // a test seam like /__test/: anyone could otherwise hold back every user's confirmations
+    // switches the withheld-confirmation test mode on or off; { withhold } answers the mode now in force
+    r.on('POST', '/manage/sandbox/pay/mode', (ctx) => {
+      if (ctx.args.withhold !== undefined)
+        ctx.mem.payWithhold = ctx.args.withhold === true || ctx.args.withhold === 'true'
+      return ok({ withhold: withholding(ctx) })
+    })
 
-  // the confirmations kept back so far arrive now
-  r.on('POST', '/manage/sandbox/pay/release', (ctx) => {
-    const refs = withheld(ctx).splice(0)
-    let released = 0
-    for (const ref of refs) {
-      const p = findPayment(ctx, ref)
-      if (!p || p.paid) continue
-      markPaid(ctx, p)
-      released++
-    }
-    return ok({ released })
-  })
+    // the confirmations kept back so far arrive now
+    r.on('POST', '/manage/sandbox/pay/release', (ctx) => {
+      const refs = withheld(ctx).splice(0)
+      let released = 0
+      for (const ref of refs) {
+        const p = findPayment(ctx, ref)
+        if (!p || p.paid) continue
+        markPaid(ctx, p)
+        released++
+      }
+      return ok({ released })
+    })
+  }
 
   // what the sandbox page shows before the user decides
   r.on('POST', '/manage/sandbox/pay/info', (ctx) => {

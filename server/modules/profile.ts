@@ -6,7 +6,7 @@ import type { Row } from '../state'
 import { MOBILE_RE } from '../lib/users'
 import { takeSmsCode } from '../lib/sms'
 import { dropAddressesOf } from '../lib/addresses'
-import { PICTURE_PATH } from '../lib/pictures'
+import { isWebAddress, uploadedPicture } from '../lib/pictures'
 
 const NICKNAME_MAX = 10
 
@@ -20,26 +20,12 @@ function numberOf(u: Row): string {
   return typeof m === 'string' && MOBILE_RE.test(m) ? m : ''
 }
 
-/** The names the upload gives its pictures. */
-const PICTURE_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
-
 /**
- * Whether an avatar address is a picture of this server's own upload area: an absolute http: or
- * https: address on the host the request came to, without credentials, at the pictures' path.
+ * An avatar the profile may keep: none, a picture uploaded here, or the web address an outside login
+ * brought, sent back as it is kept (a kept value that is no web address is not kept for being unchanged).
  */
-export function ownPictureAddress(address: string, host: string | undefined): boolean {
-  if (!/^https?:\/\//i.test(address) || !host) return false
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return false
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  if (url.username || url.password || url.host !== host.toLowerCase() || url.hash) return false
-  if (url.pathname !== PICTURE_PATH) return false
-  const names = url.searchParams.getAll('name')
-  return names.length === 1 && [...url.searchParams.keys()].length === 1 && PICTURE_NAME.test(names[0]!)
+function avatarAllowed(ctx: Ctx, user: Row, avatar: string): boolean {
+  return avatar === '' || !!uploadedPicture(ctx, avatar) || (avatar === user.avatar && isWebAddress(avatar))
 }
 
 function bearer(ctx: Ctx): string {
@@ -67,9 +53,7 @@ export function registerProfile(r: Registry, _opts: ModuleOptions): void {
     const gender = a.gender === undefined ? undefined : Number(a.gender)
     if (gender !== undefined && gender !== 1 && gender !== 2 && gender !== 0) return fail('性别不正确')
     const avatar = a.avatar === undefined ? undefined : String(a.avatar)
-    // none, the one already kept (an outside login's picture), or a picture uploaded here
-    if (avatar && avatar !== user.avatar && !ownPictureAddress(avatar, ctx.header('host')))
-      return fail('头像地址不正确')
+    if (avatar !== undefined && !avatarAllowed(ctx, user, avatar)) return fail('头像地址不正确')
     if (nickname !== undefined) user.nickname = nickname
     if (gender !== undefined) user.gender = gender
     if (avatar !== undefined) user.avatar = avatar

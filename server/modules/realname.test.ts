@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { HOST, useStandIn, type Reply } from '../testkit'
-import { isIdNumber, MAX_PICTURE_BYTES, MAX_PICTURES, pictureType } from './realname'
+import { HOST, useStandIn } from '../testkit'
+import { isIdNumber, MAX_PICTURE_BYTES, pictureType } from './realname'
+import { MAX_PICTURES } from '../lib/pictures'
 
 const kit = useStandIn()
 const { s, post } = kit
@@ -16,31 +17,8 @@ const PNG = Buffer.from(
 )
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
 
-/** A multipart upload as the app sends it: the fields, then the file part. */
-async function upload(data: Buffer | null, type = 'image/png', fileField = 'file'): Promise<Reply> {
-  const boundary = '----realname' + Math.random().toString(16).slice(2)
-  const parts: Buffer[] = []
-  for (const [k, v] of Object.entries({ target: 'realname', lang: 'zh_CN', uid: '131710' })) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  if (data) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="upload.png"\r\nContent-Type: ${type}\r\n\r\n`,
-      ),
-      data,
-      Buffer.from('\r\n'),
-    )
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`))
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/cardservice/tool/file/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: HOST },
-    payload: Buffer.concat(parts),
-  })
-  return res.json() as Reply
-}
+/** A multipart upload as the app sends it. */
+const upload = (data: Buffer | null, type = 'image/png', field = 'file') => kit.upload(data, { type, field })
 
 async function stored(data: Buffer = PNG): Promise<string> {
   const r = await upload(data)

@@ -1,22 +1,14 @@
 // Real-name registration through the operator's own form: the picture upload (kept in memory and
 // served back), and the form itself, which puts the card in review.
-import { randomBytes } from 'node:crypto'
 import type { Ctx, ModuleOptions, Registry } from '../lib/registry'
 import { needUser, RawReply } from '../lib/registry'
 import { fail, notFound, ok } from '../lib/envelope'
 import type { Row } from '../state'
-import { PICTURE_PATH, UPLOAD_PATH } from '../lib/pictures'
+import { keepPicture, PICTURE_PATH, pictureNamed, uploadedPicture, UPLOAD_PATH } from '../lib/pictures'
 import { boundCard, NOT_BOUND, same } from '../lib/cardAccess'
 
 /** The app sends photos shrunk to a phone screen's width; anything far larger is refused. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
-/** Pictures kept at once; the oldest go first. */
-export const MAX_PICTURES = 200
-
-interface Picture {
-  type: string
-  data: Buffer
-}
 
 /** A submitted form, as the operator would forward it. */
 export interface RealNameRecord {
@@ -58,38 +50,9 @@ export function isIdNumber(v: unknown): boolean {
 
 const MOBILE = /^1[3456789]\d{9}$/
 
-function pictures(ctx: Ctx): Map<string, Picture> {
-  if (!(ctx.mem.realnamePictures instanceof Map)) ctx.mem.realnamePictures = new Map<string, Picture>()
-  return ctx.mem.realnamePictures as Map<string, Picture>
-}
-
 export function realNameRecords(ctx: Pick<Ctx, 'mem'>): RealNameRecord[] {
   if (!Array.isArray(ctx.mem.realnameRecords)) ctx.mem.realnameRecords = []
   return ctx.mem.realnameRecords as RealNameRecord[]
-}
-
-function origin(ctx: Ctx): string {
-  return 'http://' + (ctx.header('host') ?? '127.0.0.1')
-}
-
-const EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-
-/** The stored picture an address names, when it is one of ours. */
-function pictureOf(ctx: Ctx, address: unknown): Picture | undefined {
-  if (typeof address !== 'string' || address === '') return undefined
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return undefined
-  }
-  if (url.pathname.replace(/\/{2,}/g, '/') !== PICTURE_PATH) return undefined
-  return pictures(ctx).get(url.searchParams.get('name') ?? '')
 }
 
 /** The card service's registration code of a card: 0 registered, 1 not, 2 in review. */
@@ -109,15 +72,11 @@ export function registerRealname(r: Registry, _opts: ModuleOptions): void {
     if (file.tooLarge || file.data.length > MAX_PICTURE_BYTES) return fail('图片不能超过5M')
     const type = pictureType(file.data)
     if (!type) return fail('只能上传图片')
-    const store = pictures(ctx)
-    while (store.size >= MAX_PICTURES) store.delete(store.keys().next().value!)
-    const name = `${randomBytes(16).toString('hex')}.${EXT[type]}`
-    store.set(name, { type, data: file.data })
-    return ok(`${origin(ctx)}${PICTURE_PATH}?name=${name}`)
+    return ok(keepPicture(ctx, { type, data: file.data }))
   })
 
   r.on('GET', PICTURE_PATH, (ctx) => {
-    const picture = pictures(ctx).get(String(ctx.args.name ?? ''))
+    const picture = pictureNamed(ctx, String(ctx.args.name ?? ''))
     return picture ? new RawReply(picture.data, picture.type) : notFound()
   })
 
@@ -133,7 +92,7 @@ export function registerRealname(r: Registry, _opts: ModuleOptions): void {
     if (typeof a.phone !== 'string' || !MOBILE.test(a.phone)) return fail('请正确填写手机号')
     if (!isIdNumber(a.cardNo)) return fail('身份证号码有误')
     const photos = [a.pic1, a.Pic2, a.Pic3]
-    if (!photos.every((p) => pictureOf(ctx, p))) return fail('请上传图片')
+    if (!photos.every((p) => uploadedPicture(ctx, p))) return fail('请上传图片')
 
     realNameRecords(ctx).push({
       cardId: card.id,
