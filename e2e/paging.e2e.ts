@@ -16,7 +16,7 @@ async function login(): Promise<{ token: string; userInfo: { userId: number } }>
 async function signedIn(
   hash: string,
   before: () => Promise<void> = async () => {},
-  watch: (page: Page) => Promise<void> = async () => {},
+  watch: (page: Page) => Promise<unknown> = async () => {},
 ): Promise<Page> {
   const first = await openApp({}, '#/pages/mine/set')
   await onTop(first, 'pages/mine/set')
