@@ -35,6 +35,8 @@ export default mergeConfig(
             fileParallelism: false,
             testTimeout: 120000,
             hookTimeout: 60000,
+            // a second is a blink for a real browser on a busy machine
+            expect: { poll: { timeout: 15000 } },
           },
         },
       ],

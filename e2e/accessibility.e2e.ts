@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, noLoading, onTop, post, signedInWithCard, top } from './browser'
+import { baseURL, closeBrowser, onTop, post, settled, signedInWithCard, top } from './browser'
 import { axeFindings, tapFaults } from './a11y'
 
 afterAll(closeBrowser)
@@ -9,11 +9,10 @@ type AppHandle = { navigateTo(u: string): Promise<void>; switchTab?: unknown }
 const push = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url)
 
-/** Waits until the top page is `route`, no loading indicator is up and the answers have been drawn. */
+/** Waits until the top page is `route`, no loading indicator is up and the page has come to rest. */
 async function arrived(page: Page, route: string): Promise<void> {
   await top(page, route)
-  await noLoading(page)
-  await page.waitForTimeout(700)
+  await settled(page)
 }
 
 async function audit(page: Page, route: string): Promise<{ route: string; axe: string[]; taps: string[] }> {
@@ -92,7 +91,7 @@ describe('what the raised middle tab button and the service button leave clear',
     await arrived(page, 'pages/shopcar/index')
     for (const width of [320, 375, 414]) {
       await page.setViewportSize({ width, height: 700 })
-      await page.waitForTimeout(200)
+      await settled(page)
       const seen = await page.evaluate(() => {
         const box = (el: Element | null) => {
           const r = el!.getBoundingClientRect()

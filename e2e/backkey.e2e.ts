@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CENTER, baseURL, closeBrowser, onTop, openApp, signedInWithCard, top, topRoute } from './browser'
+import { CENTER, baseURL, closeBrowser, onTop, openApp, settled, signedInWithCard, top, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -13,8 +13,15 @@ const app = (page: Page) => ({
 
 /** The browser's back button, as the phone's back key reaches the app in the browser. */
 async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(500)
+  // the address moves back once the browser has handled the press; the app answers that move
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        addEventListener('popstate', () => r(), { once: true })
+        history.back()
+      }),
+  )
+  await settled(page)
 }
 
 const shown = (page: Page, selector: string) =>
@@ -88,15 +95,16 @@ describe('the back key with a popup or dialog open', () => {
     const route = c.from.slice(1).split('?')[0]!
     await app(page).push(c.from)
     await top(page, route)
-    await page.waitForTimeout(600)
+    await settled(page)
     await c.open(page)
     const opened = await topRoute(page)
-    await page.waitForFunction((s) => document.querySelector(s) !== null, c.layer)
-    await page.waitForTimeout(400)
-    expect(await shown(page, c.layer)).toBe(true)
+    await expect.poll(() => shown(page, c.layer)).toBe(true)
+    await settled(page)
 
     await pressBack(page)
-    expect(await shown(page, c.layer)).toBe(false)
+    // the layer goes once its closing has played; the page stays
+    await expect.poll(() => shown(page, c.layer)).toBe(false)
+    await settled(page)
     expect(await topRoute(page)).toBe(opened)
 
     await pressBack(page)
@@ -113,7 +121,7 @@ describe('the back key with a popup or dialog open', () => {
     expect(await topRoute(page)).toBe('pages/center/index')
     expect(await app(page).exits()).toBe(0)
     await pressBack(page)
-    expect(await app(page).exits()).toBe(1)
+    await expect.poll(() => app(page).exits()).toBe(1)
     expect(await topRoute(page)).toBe('pages/center/index')
     await page.context().close()
   })
@@ -249,7 +257,7 @@ describe('the back key with a sheet the kit draws over the page open', () => {
         ? await signedInWithCard()
         : { page: await openApp({ launchFlag: true }, CENTER), token: '' }
       await top(page, 'pages/center/index')
-      await page.waitForTimeout(600)
+      await settled(page)
       const route = await c.open(page, token)
       await page.frameLocator('.kit-sandbox__frame').getByText(c.drawn, { exact: true }).waitFor()
 

@@ -29,8 +29,16 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
-/** A fresh phone-sized page with the given storage (bare keys, JSON values) and a fresh stand-in world. */
-export async function openApp(storage: Record<string, unknown> = {}, hash = ''): Promise<Page> {
+/**
+ * A fresh phone-sized page with the given storage (bare keys, JSON values) and a fresh stand-in world.
+ * `before` runs on the blank page before the app opens: a listener, route or clock that watches the
+ * start goes there, or it misses what comes early.
+ */
+export async function openApp(
+  storage: Record<string, unknown> = {},
+  hash = '',
+  before?: (page: Page) => Promise<void> | void,
+): Promise<Page> {
   const b = await launch()
   await fetch(baseURL() + '__test/reset', { method: 'POST' })
   const context = await b.newContext({
@@ -50,6 +58,7 @@ export async function openApp(storage: Record<string, unknown> = {}, hash = ''):
     Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
   )
   const page = await context.newPage()
+  await before?.(page)
   await page.goto(baseURL() + hash)
   return page
 }
@@ -67,7 +76,20 @@ export async function noLoading(page: Page): Promise<void> {
         (t) => t.offsetWidth > 0 && getComputedStyle(t).display !== 'none',
       ),
     undefined,
-    { timeout: 5000 },
+    // a stuck one never goes, so a busy machine's slow answer gets room
+    { timeout: 15000 },
+  )
+}
+
+/** Waits until no loading indicator is up and nothing on the page moves any more (spinners aside). */
+export async function settled(page: Page): Promise<void> {
+  // what a tap or an answer set off starts moving within two frames
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await noLoading(page)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
 }
 

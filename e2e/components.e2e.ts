@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp } from './browser'
+import { closeBrowser, openApp, settled } from './browser'
 
 afterAll(closeBrowser)
 
@@ -20,8 +20,8 @@ describe('the yes/no dialog page in the browser', () => {
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('.confirm-dialog__title').textContent()).toBe('温馨提示')
     expect(await dialog.locator('.confirm-dialog__content').textContent()).toBe(content)
+    // no element was made of it, so nothing can run later
     expect(await dialog.locator('img, script').count()).toBe(0)
-    await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     await page.context().close()
   })
@@ -32,7 +32,7 @@ describe('the yes/no dialog page in the browser', () => {
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('.confirm-dialog__title').textContent()).toBe('提示')
     await page.mouse.click(20, 20)
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(await dialog.isVisible()).toBe(true)
     await dialog.locator('.confirm-dialog__button', { hasText: '否' }).click()
     await dialog.waitFor({ state: 'hidden' })

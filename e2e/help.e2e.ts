@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { baseURL, closeBrowser, openApp, settled, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -119,8 +119,9 @@ describe('help pages in the browser', () => {
     await expect.poll(() => outlets.count()).toBe(5)
     // one list near the phone, one without a position
     await expect.poll(() => asked.map((u) => u.searchParams.get('latitude')).sort()).toEqual(['31.23', null])
-    await unplacedAnswered
-    await page.waitForTimeout(200)
+    // the late list read to its end, and whatever the page made of it drawn
+    await (await unplacedAnswered).finished()
+    await settled(page)
     // nearest first (Shanghai, then the two in Hangzhou, Beijing, Guangzhou), whichever answered last
     const names = await inPage(page, GRID, '[data-testid="outlet-name"]').allTextContents()
     expect(names[0]).toBe('澜栖云联 浦东服务中心')

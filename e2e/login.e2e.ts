@@ -1,19 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { baseURL, closeBrowser, openApp, settled, topRoute } from './browser'
 
 afterAll(closeBrowser)
 
 const DEMO = { mobile: '13800138000', password: 'abc12345' }
 
 const push = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __app: { navigateTo: (u: string) => Promise<void> } }).__app.navigateTo(u), url)
+  page.evaluate(
+    (u) => (window as unknown as { __app: { navigateTo: (u: string) => Promise<void> } }).__app.navigateTo(u),
+    url,
+  )
 
 const onTop = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 const topPage = (_page: Page, route: string) => `.kit-page[data-route="${route}"]`
 
-/** A finger swipe to the left over the guide's carousel. */
-async function swipeLeft(page: Page): Promise<void> {
+/** A finger swipe to the left over the guide's carousel, until slide `to` stands in the screen. */
+async function swipeLeft(page: Page, to: number): Promise<void> {
   await page.evaluate(async () => {
     const track = document.querySelector('.van-swipe__track')!
     const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: 400 })
@@ -33,7 +36,11 @@ async function swipeLeft(page: Page): Promise<void> {
     }
     fire('touchend', 60)
   })
-  await page.waitForTimeout(700)
+  await page.waitForFunction((i) => {
+    const slide = document.querySelector(`.guide__item[data-index="${i}"]`)?.getBoundingClientRect()
+    return slide !== undefined && Math.abs(slide.left) < 1
+  }, to)
+  await settled(page)
 }
 
 async function storedJson(page: Page, key: string): Promise<unknown> {
@@ -75,9 +82,9 @@ describe('first run', () => {
     await onTop(page, 'pages/index/guide')
     await page.waitForSelector('.guide__img')
     expect(await page.locator('[data-testid="guide-start"]').count()).toBe(0)
-    await swipeLeft(page)
+    await swipeLeft(page, 1)
     expect(await page.locator('[data-testid="guide-start"]').count()).toBe(0)
-    await swipeLeft(page)
+    await swipeLeft(page, 2)
     await page.waitForSelector('[data-testid="guide-start"]')
     expect((await page.textContent('[data-testid="guide-start"]'))?.trim()).toBe('立即体验')
     await page.click('[data-testid="guide-start"]')
@@ -114,8 +121,8 @@ describe('sign-in', () => {
     })
     await page.reload()
     await onTop(page, 'pages/center/index')
-    await page.waitForTimeout(500)
-    expect(authorised.length).toBeGreaterThan(0)
+    await expect.poll(() => authorised.length).toBeGreaterThan(0)
+    await settled(page)
     expect(authorised.every((h) => h === 'Bearer ' + saved.token)).toBe(true)
     await page.context().close()
   })
@@ -142,7 +149,10 @@ describe('sign-in', () => {
     await sandbox.locator('#allow').click()
     await onTop(page, 'pages/center/index')
     expect(await page.locator('.kit-sandbox').count()).toBe(0)
-    const saved = (await storedJson(page, 'userInfoData')) as { token: string; userInfo: { nickname: string } }
+    const saved = (await storedJson(page, 'userInfoData')) as {
+      token: string
+      userInfo: { nickname: string }
+    }
     expect(saved.userInfo.nickname).toBe('微信用户')
     await page.context().close()
   })
@@ -182,7 +192,10 @@ describe('registration and password reset', () => {
     await page.fill(`${form} input[name="password"]`, 'newpass99')
     await page.click(`${form} [data-testid="register-submit"]`)
     await onTop(page, 'pages/mine/index')
-    const afterReset = (await storedJson(page, 'userInfoData')) as { token: string; userInfo: { userId: number } }
+    const afterReset = (await storedJson(page, 'userInfoData')) as {
+      token: string
+      userInfo: { userId: number }
+    }
     expect(afterReset.userInfo.userId).toBe(1)
 
     await signIn(page, DEMO.mobile, DEMO.password)

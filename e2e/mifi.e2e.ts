@@ -148,9 +148,12 @@ describe('MiFi device in the browser', () => {
   })
 
   it('switches the card on the device itself and holds the next switch for 90 seconds', async () => {
-    const page = await openApp({}, '#/pages/mifi/localControl')
-    await steerNetwork(page)
-    await page.reload()
+    // the page's clock stands still but for what the test moves it by
+    const page = await openApp({}, '#/pages/mifi/localControl', async (p) => {
+      await steerNetwork(p)
+      await p.clock.install({ time: new Date('2026-03-01T08:00:00+08:00') })
+      await p.clock.pauseAt(new Date('2026-03-01T08:00:01+08:00'))
+    })
     const LOCAL = 'pages/mifi/localControl'
     await page.waitForSelector(top(LOCAL))
     expect(await topRoute(page)).toBe(LOCAL)
@@ -166,10 +169,10 @@ describe('MiFi device in the browser', () => {
     await expect.poll(() => current(page, LOCAL)).toBe('2')
     await expect.poll(lanCommands).toEqual(['select:2', 'reboot'])
 
-    // the lock counts from the switch itself: a first refused tap some seconds later shows less than 90
-    await page.waitForTimeout(2500)
+    // the lock counts from the switch itself: a first refused tap five seconds later shows 85
+    await page.clock.runFor(5000)
     await slot(page, LOCAL, 1).click()
-    await toast(page, /^8[0-8]秒后，允许切换$/)
+    await toast(page, '85秒后，允许切换')
     expect(await lanCommands()).toEqual(['select:2', 'reboot'])
     await expect(current(page, LOCAL)).resolves.toBe('2')
     await page.context().close()

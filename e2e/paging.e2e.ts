@@ -9,8 +9,15 @@ async function login(): Promise<{ token: string; userInfo: { userId: number } }>
   return res.data as { token: string; userInfo: { userId: number } }
 }
 
-/** The demo user signed in, on a fresh start at this address; `before` runs on the fresh world. */
-async function signedIn(hash: string, before: () => Promise<void> = async () => {}): Promise<Page> {
+/**
+ * The demo user signed in, on a fresh start at this address; `before` runs on the fresh world, and
+ * `watch` on the new page before it opens the address (routes and listeners for its first requests).
+ */
+async function signedIn(
+  hash: string,
+  before: () => Promise<void> = async () => {},
+  watch: (page: Page) => Promise<unknown> = async () => {},
+): Promise<Page> {
   const first = await openApp({}, '#/pages/mine/set')
   await onTop(first, 'pages/mine/set')
   const reply = await login()
@@ -18,6 +25,7 @@ async function signedIn(hash: string, before: () => Promise<void> = async () => 
   await first.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
   const page = await first.context().newPage()
   await first.close()
+  await watch(page)
   await page.goto(baseURL() + hash)
   return page
 }
@@ -36,28 +44,39 @@ async function toBottom(page: Page, route: string): Promise<void> {
 describe('paged lists in the browser', () => {
   it('the order list of 39 orders scrolls through a failed page and shows every order once', async () => {
     const ORDERS = 'pages/mine/order'
-    const page = await signedIn('#/pages/mine/order?index=0', async () => {
-      expect((await post('__test/orders?userId=1&count=30')).status).toBe(0)
-    })
     let failed = 0
-    await page.route('**/litemall/order/list?*', (route) => {
-      const asked = new URL(route.request().url()).searchParams.get('page')
-      if (asked === '2' && failed === 0) {
-        failed++
-        return route.abort()
-      }
-      return route.continue()
-    })
+    // the second page fails once, however soon the list asks for it
+    const page = await signedIn(
+      '#/pages/mine/order?index=0',
+      async () => {
+        expect((await post('__test/orders?userId=1&count=30')).status).toBe(0)
+      },
+      (p) =>
+        p.route('**/litemall/order/list?*', (route) => {
+          const asked = new URL(route.request().url()).searchParams.get('page')
+          if (asked === '2' && failed === 0) {
+            failed++
+            return route.abort()
+          }
+          return route.continue()
+        }),
+    )
     const numbers = () =>
       page
         .locator(`${on(ORDERS)} [data-testid="order"] .order__sn`)
         .allTextContents()
         .then((all) => all.map((t) => t.replace('订单编号:', '')))
     await expect.poll(() => numbers().then((n) => n.length)).toBe(10)
-    for (let i = 0; i < 10 && (await numbers()).length < 39; i++) {
-      await toBottom(page, ORDERS)
-      await page.waitForTimeout(300)
-    }
+    // a thumb at the bottom again and again, however long each page takes, until the last one came
+    await expect
+      .poll(
+        async () => {
+          await toBottom(page, ORDERS)
+          return (await numbers()).length
+        },
+        { timeout: 30000, interval: 250 },
+      )
+      .toBe(39)
     expect(failed).toBe(1)
     const shown = await numbers()
     expect(shown).toHaveLength(39)
@@ -187,8 +206,9 @@ describe('paged lists in the browser', () => {
 async function smsCode(mobile: string, page: Page): Promise<string | null> {
   const tel = on('pages/mine/changeTel')
   const button = mobile === '13800138000' ? 'old-code-btn' : 'new-code-btn'
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getCode'))
   await page.locator(`${tel} [data-testid="${button}"]`).click()
-  await page.waitForTimeout(200)
+  await answered
   const res = await fetch(`${baseURL()}__test/sms?mobile=${mobile}`)
   const body = (await res.json()) as { data?: { code?: unknown } }
   return body.data?.code === undefined ? null : String(body.data.code)

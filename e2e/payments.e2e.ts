@@ -76,7 +76,8 @@ describe('a mall order paid through the sandbox', () => {
     await withhold(true)
     await payInSandbox(page)
     await page.getByText('支付结果确认中', { exact: true }).waitFor()
-    await page.getByText('支付结果确认中，请稍后在订单中查看').waitFor({ timeout: 20_000 })
+    // the app asks for about ten seconds before it gives up; a busy machine stretches that
+    await page.getByText('支付结果确认中，请稍后在订单中查看').waitFor({ timeout: 60_000 })
     await top(page, 'pages/mine/order')
     expect(await firstOrderStatus(token)).toBe(101)
     expect(await page.evaluate(() => location.hash)).not.toContain('payFinish')

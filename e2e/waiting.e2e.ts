@@ -10,22 +10,41 @@ const push = (page: Page, url: string) =>
 
 const LOADING = '.van-toast--loading'
 
-/** The stand-in answers requests whose address matches `path` 1.5 s late. */
-async function slow(page: Page, path: RegExp): Promise<void> {
-  await page.route(path, async (route) => {
-    const answer = await route.fetch()
-    await new Promise((r) => setTimeout(r, 1500))
-    await route.fulfill({ response: answer })
-  })
+/** The stand-in's answer to a matching request, held back while the test looks. */
+interface Held {
+  /** holds the next matching answer; resolves once its request is out, with what lets it go */
+  next(): Promise<() => void>
 }
 
-/** Taps, sees the loading indicator while the slow answer is out, and sees it gone after. */
-async function waitsVisibly(page: Page, tap: () => Promise<void>): Promise<void> {
+/** Answers to requests whose address matches `path`: the one the test waits for is held back. */
+async function slow(page: Page, path: RegExp): Promise<Held> {
+  let armed: ((release: () => void) => void) | null = null
+  await page.route(path, async (route) => {
+    const answer = await route.fetch()
+    const take = armed
+    armed = null
+    // later requests of the same tap pass: the indicator has to stay up across them on its own
+    if (take) await new Promise<void>((release) => take(release))
+    await route.fulfill({ response: answer })
+  })
+  return {
+    next: () =>
+      new Promise((take) => {
+        armed = take
+      }),
+  }
+}
+
+/** Taps, sees the loading indicator while the answer is held back, and sees it gone once it came. */
+async function waitsVisibly(page: Page, held: Held, tap: () => Promise<void>): Promise<void> {
+  const out = held.next()
   await tap()
-  await page.locator(LOADING).waitFor({ state: 'visible', timeout: 1000 })
-  await page.waitForTimeout(700)
+  await page.locator(LOADING).waitFor({ state: 'visible' })
+  const release = await out
+  // the request is out and its answer held: the indicator is still up, however long that took
   expect(await page.locator(LOADING).isVisible()).toBe(true)
-  await page.locator(LOADING).waitFor({ state: 'hidden', timeout: 5000 })
+  release()
+  await page.locator(LOADING).waitFor({ state: 'hidden' })
 }
 
 /** Orders this package on the package page and confirms this month in the effective-time dialog. */
@@ -44,16 +63,16 @@ describe('a request the user waits on shows the loading indicator', () => {
   it('while signing in, refused or accepted', async () => {
     const page = await openApp({ launchFlag: true }, '#/pages/login/login')
     await top(page, 'pages/login/login')
-    await slow(page, /\/manage\/login\/userDo/)
+    const held = await slow(page, /\/manage\/login\/userDo/)
     const login = '.kit-page:not(.kit-page--covered)'
     await page.fill(`${login} input[name="mobile"]`, '13800138000')
     await page.fill(`${login} input[name="password"]`, 'wrong-password')
     await page.click(`${login} .van-checkbox`)
-    await waitsVisibly(page, () => page.click(`${login} [data-testid="login-submit"]`))
+    await waitsVisibly(page, held, () => page.click(`${login} [data-testid="login-submit"]`))
     expect(await page.locator('.kit-app').getAttribute('data-top')).toBe('pages/login/login')
 
     await page.fill(`${login} input[name="password"]`, 'abc12345')
-    await waitsVisibly(page, () => page.click(`${login} [data-testid="login-submit"]`))
+    await waitsVisibly(page, held, () => page.click(`${login} [data-testid="login-submit"]`))
     await page.waitForFunction(
       () => document.querySelector('.kit-app')?.getAttribute('data-top') !== 'pages/login/login',
     )
@@ -64,14 +83,14 @@ describe('a request the user waits on shows the loading indicator', () => {
     const { page } = await signedInWithCard()
     await orderPackage(page, '月享10G')
     await top(page, 'pages/center/balancePay')
-    await slow(page, /\/api\/client\/v3\/authPwd|\/order\/pay\/accountPay/)
+    const held = await slow(page, /\/api\/client\/v3\/authPwd|\/order\/pay\/accountPay/)
     await onTop(page, 'balance-confirm').click()
     await onTop(page, 'password-input').fill('000000')
-    await waitsVisibly(page, () => onTop(page, 'password-confirm').click())
+    await waitsVisibly(page, held, () => onTop(page, 'password-confirm').click())
     await page.getByText('服务密码错误').waitFor()
 
     await onTop(page, 'password-input').fill('402517')
-    await waitsVisibly(page, () => onTop(page, 'password-confirm').click())
+    await waitsVisibly(page, held, () => onTop(page, 'password-confirm').click())
     await top(page, 'pages/center/flowOrderPayFinish')
     await page.context().close()
   })
@@ -83,8 +102,8 @@ describe('a request the user waits on shows the loading indicator', () => {
     await low.waitFor()
     await low.getByText('现金支付', { exact: true }).click()
     await top(page, 'pages/center/flowOrderPay')
-    await slow(page, /\/pay\/wxpay\/orderPackage/)
-    await waitsVisibly(page, () => onTop(page, 'confirm-pay').click())
+    const held = await slow(page, /\/pay\/wxpay\/orderPackage/)
+    await waitsVisibly(page, held, () => onTop(page, 'confirm-pay').click())
     await page.frameLocator('.kit-sandbox__frame').getByText('取消', { exact: true }).click()
     await page.getByText('取消支付').waitFor()
     await page.context().close()
@@ -109,10 +128,10 @@ describe('a request the user waits on shows the loading indicator', () => {
       '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=19.9',
     )
     await top(page, 'pages/shop/confirmOrder')
-    await slow(page, /\/order\/submitForApp|\/order\/prepayForApp|\/address\/saveForApp/)
-    await waitsVisibly(page, () => onTop(page, 'payment').click())
+    const held = await slow(page, /\/order\/submitForApp|\/order\/prepayForApp|\/address\/saveForApp/)
+    await waitsVisibly(page, held, () => onTop(page, 'payment').click())
     await top(page, 'pages/pay/pay')
-    await waitsVisibly(page, () => onTop(page, 'pay').click())
+    await waitsVisibly(page, held, () => onTop(page, 'pay').click())
     await page.frameLocator('.kit-sandbox__frame').getByText('取消', { exact: true }).click()
     await page.getByText('取消支付').waitFor()
 
@@ -120,7 +139,7 @@ describe('a request the user waits on shows the loading indicator', () => {
     await top(page, 'pages/mine/address')
     await onTop(page, 'address-edit').first().click()
     await top(page, 'pages/mine/editAddress')
-    await waitsVisibly(page, () => onTop(page, 'address-save').click())
+    await waitsVisibly(page, held, () => onTop(page, 'address-save').click())
     await top(page, 'pages/mine/address')
     await page.context().close()
   })
