@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CENTER, baseURL, closeBrowser, onTop, openApp, settled, signedInWithCard, top, topRoute } from './browser'
+import {
+  CENTER,
+  baseURL,
+  closeBrowser,
+  onTop,
+  openApp,
+  settled,
+  signedInWithCard,
+  top,
+  topRoute,
+} from './browser'
 
 afterAll(closeBrowser)
 
