@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { dirname, join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Tokens } from './lib/auth'
 import { freshWorld, type World } from './state'
@@ -46,7 +46,7 @@ export const FAMILIES = [
   '/mifi-lan',
 ]
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..') + sep
 
 /** Folds runs of slashes in the path (bases ending in "/" joined with paths starting with "/"). */
 export function foldSlashes(url: string): string {
