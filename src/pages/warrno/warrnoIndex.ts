@@ -5,7 +5,7 @@ import { tokenHolder } from '@/api/tokenHolder'
 import type { ApiReply, CardInfo } from '@/api/types'
 import { httpRequest } from '@/kit/http'
 import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
-import { fen } from '../center/flowOrderPay'
+import { fen, fenText } from '@/utils/money'
 
 export { fen }
 
@@ -23,7 +23,7 @@ export function cardNoOf(card: CardInfo): unknown {
 
 /** Price per month times the months, with two decimals, as text. */
 export function totalOf(outagePrice: unknown, months: number): string {
-  return ((fen(outagePrice) * months) / 100).toFixed(2)
+  return fenText(fen(outagePrice) * months)
 }
 
 /** The month picker's rows: "1个月" to "24个月". */
