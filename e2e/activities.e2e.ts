@@ -121,7 +121,7 @@ describe('activities in the browser', () => {
     await byId(page, DETAIL, 'detail-buy').click()
     await top(page, JOIN)
     await expect(byId(page, JOIN, 'join-sname').textContent()).resolves.toBe('王五')
-    await expect(byId(page, JOIN, 'join-money').textContent()).resolves.toBe('1 元')
+    await expect(byId(page, JOIN, 'join-money').textContent()).resolves.toBe('1.00 元')
     await byId(page, JOIN, 'join-remark').locator('textarea').fill('工作日送货')
     await byId(page, JOIN, 'join-submit').click()
 

@@ -31,7 +31,7 @@ describe('after-sales in the browser', () => {
     const order = orderCard(page, '20240303120003')
     await order.locator('[data-testid="order-button"]').click()
     await page.waitForSelector(on('pages/refund/refund'))
-    await expect(inPage(page, 'pages/refund/refund', 'total').textContent()).resolves.toBe('合计￥9.9')
+    await expect(inPage(page, 'pages/refund/refund', 'total').textContent()).resolves.toBe('合计￥9.90')
     await inPage(page, 'pages/refund/refund', 'reason').click()
     await page
       .locator(`${on('pages/refund/refund')} .van-action-sheet__item`, { hasText: '不想要了' })
@@ -39,7 +39,7 @@ describe('after-sales in the browser', () => {
     await inPage(page, 'pages/refund/refund', 'submit').click()
     await page.waitForSelector(on('pages/refund/refundsuccess'))
     await expect(inPage(page, 'pages/refund/refundsuccess', 'money').textContent()).resolves.toBe(
-      '退款金额：￥9.9',
+      '退款金额：￥9.90',
     )
     await inPage(page, 'pages/refund/refundsuccess', 'to-orders').click()
     await page.waitForSelector(on('pages/mine/order'))

@@ -13,12 +13,12 @@ describe('topping up and number retention in the browser', () => {
     // the top-up: card 1 has no promotions, so the fixed amounts show
     await page.locator('[data-entry="balanceRecharge"]').click()
     await top(page, 'pages/center/balanceRecharge')
-    await expect(onTop(page, 'balance').textContent()).resolves.toBe('账号余额:20.5元')
+    await expect(onTop(page, 'balance').textContent()).resolves.toBe('账号余额:20.50元')
     await expect(onTop(page, 'tile').count()).resolves.toBe(6)
     await onTop(page, 'pay').click()
     await page.getByText('请选择充值金额').waitFor()
 
-    await onTop(page, 'tile').filter({ hasText: '50元实际到账50元' }).click()
+    await onTop(page, 'tile').filter({ hasText: '50.00元实际到账50.00元' }).click()
     await onTop(page, 'pay').click()
     const sheet = page.frameLocator('.kit-sandbox__frame')
     await sheet.getByText('¥50.00').waitFor()

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { dirname, join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Tokens } from './lib/auth'
 import { freshWorld, type World } from './state'
@@ -49,7 +49,7 @@ export const FAMILIES = [
 /** The port the stand-in takes when PORT is not set; before it listens (a test's injected calls) its address. */
 export const DEFAULT_PORT = 8780
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..') + sep
 
 /** Folds runs of slashes in the path (bases ending in "/" joined with paths starting with "/"). */
 export function foldSlashes(url: string): string {

@@ -1,9 +1,10 @@
 // The stand-in's world: in memory, seeded from fixtures/*.json, the same at every fresh start.
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, basename } from 'node:path'
+import { join, basename, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const FIXTURES = join(fileURLToPath(new URL('.', import.meta.url)), 'fixtures')
+// from the module's own path: a bundler's rewrite of `new URL(…, import.meta.url)` (the page tests') cannot touch it
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
 export type Row = Record<string, unknown>
 export type World = Record<string, Row[]> & { users: Row[] }

@@ -202,7 +202,7 @@ describe('cainixihuan', () => {
         c.find('.cainixihuan__price').text(),
       ]),
     ).toEqual([
-      ['随身WiFi & 流量卡', '收藏 12', '￥99'],
+      ['随身WiFi & 流量卡', '收藏 12', '￥99.00'],
       ['充电宝', '收藏 0', '￥49.90'],
     ])
     // an empty picture gives the placeholder

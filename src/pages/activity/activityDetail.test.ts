@@ -51,7 +51,7 @@ describe('a running flash sale', () => {
     expect(one(app, 'detail-stock')!.textContent).toContain('限量50个')
     expect(one(app, 'detail-stock')!.textContent).toContain('已售20个')
     expect(one(app, 'detail-stock')!.querySelector('[data-percent]')!.getAttribute('data-percent')).toBe('40')
-    expect(one(app, 'detail-prices')!.textContent).toMatch(/^抢购价\s*￥9.9\s*￥19.9$/)
+    expect(one(app, 'detail-prices')!.textContent).toMatch(/^抢购价\s*￥9\.90\s*￥19\.90$/)
     expect(one(app, 'detail-period')).toBeNull()
     expect(one(app, 'detail-html')!.innerHTML).toBe('<p>好物</p>')
     expect(one(app, 'detail-buy')!.textContent).toContain('立即抢购')

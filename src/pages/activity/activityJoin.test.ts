@@ -37,7 +37,7 @@ describe('the join form', () => {
     const app = await open()
     expect(calls(A.address)[0]!.args).toMatchObject({ userId: '7' })
     expect(one(app, 'join-name')!.querySelector('input')!.value).toBe('流量卡 1元秒杀')
-    expect(one(app, 'join-money')!.textContent).toBe('99 元')
+    expect(one(app, 'join-money')!.textContent).toBe('99.00 元')
     expect(one(app, 'join-sname')!.textContent).toBe('收件人1')
     expect(one(app, 'join-sphone')!.textContent).toBe('13800138001')
     expect(one(app, 'join-street')!.textContent).toBe('科技园1号')

@@ -77,8 +77,8 @@ describe('tiles and the balance line', () => {
 
   it.each([
     [50, 12.5, '37.50'],
-    [50, null, '50'],
-    [20.5, undefined, '20.5'],
+    [50, null, '50.00'],
+    [20.5, undefined, '20.50'],
     ['20', '0.1', '19.90'],
   ])('balance %s with %s frozen reads %s', (remain, frozen, text) => {
     expect(balanceText(remain, frozen)).toBe(text)
@@ -170,8 +170,8 @@ describe('top-up page', () => {
       ['userId', '42'],
     ])
     expect(sent?.headers.authorization).toBe('Bearer tok-42')
-    expect(tiles(app)).toEqual([30, 50, 100, 200, 300, 500].map((n) => `${n}元实际到账${n}元`))
-    expect(q(app, 'balance')?.textContent).toBe('账号余额:50元')
+    expect(tiles(app)).toEqual([30, 50, 100, 200, 300, 500].map((n) => `${n}.00元实际到账${n}.00元`))
+    expect(q(app, 'balance')?.textContent).toBe('账号余额:50.00元')
     await navigateTo('/pages/mine/aboutUS')
     await navigateBack()
     await settle()
@@ -206,7 +206,7 @@ describe('top-up page', () => {
     srv.answers[P.promotions] = () => ok({ saleList: PROMOTIONS })
     outcome('success')
     const app = await open()
-    expect(tiles(app)).toEqual(['90元实际到账100元', '200元实际到账220元'])
+    expect(tiles(app)).toEqual(['90.00元实际到账100.00元', '200.00元实际到账220.00元'])
     await tapTile(app, 1)
     await tapTile(app, 0)
     expect(all(app, 'tile').map((t) => t.classList.contains('recharge__tile--on'))).toEqual([true, false])

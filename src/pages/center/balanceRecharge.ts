@@ -83,8 +83,8 @@ export function rechargeRefusal(money: unknown, onFixedTiles: boolean): 'none' |
   return null
 }
 
-/** The balance the line shows: as received, or less what is frozen with two decimals. */
+/** The balance the line shows, two decimals: as received, or less what is frozen. */
 export function balanceText(remain: unknown, amountnFreeze: unknown): string {
-  if (amountnFreeze === null || amountnFreeze === undefined) return String(remain ?? 0)
+  if (amountnFreeze === null || amountnFreeze === undefined) return yuan2(remain)
   return yuan2((fen(remain) - fen(amountnFreeze)) / 100)
 }

@@ -121,7 +121,7 @@ describe('usage texts', () => {
     expect(balanceView({ amount: 30, amountnFreeze: 12.5 }, 99)).toEqual({
       kind: 'available',
       available: '17.50',
-      monthUse: '12.5',
+      monthUse: '12.50',
     })
     // in fen: 0.3 − 0.1 is 0.20
     expect(balanceView({ amount: 0.3, amountnFreeze: 0.1 }, 0)).toMatchObject({ available: '0.20' })
@@ -250,7 +250,7 @@ describe('card detail', () => {
   it('a card with a frozen part shows what is available and the month’s use', async () => {
     const app = await open({ card: { ...dataCard, amount: 30, amountnFreeze: 12.5 } })
     expect(text(app, 'balance-value')).toBe('17.50')
-    expect(text(app, 'balance-month')).toBe('本月已用余额：12.5')
+    expect(text(app, 'balance-month')).toBe('本月已用余额：12.50')
     expect(text(app, 'balance')).toContain('可用余额')
   })
 

@@ -3,6 +3,7 @@
 import type { CardFlow, CardInfo } from '@/api/types'
 import { parseChinaTime } from '@/api/chinaTime'
 import { recordOf, recordsOf } from '@/components/widgets/loadFailure'
+import { fen, fenText, yuan2 } from '@/utils/money'
 
 /** The whole number at the start of a value ("1500.7M" → 1500); 0 when there is none. */
 export function leadingInt(v: unknown): number {
@@ -89,17 +90,14 @@ export function isVoicePackage(card: CardInfo | null | undefined): boolean {
   return typeof card?.packageType === 'number' && VOICE_PACKAGES.includes(card.packageType)
 }
 
-const fen = (v: unknown) => Math.round((Number(v) || 0) * 100)
-const yuan2 = (f: number) => (f / 100).toFixed(2)
-
 export type BalanceView =
   { kind: 'account'; remain: string } | { kind: 'available'; available: string; monthUse: string }
 
 /** Cards without a month's frozen part show the balance answer; the others what is left of the amount. */
 export function balanceView(card: CardInfo | null | undefined, remain: unknown): BalanceView {
   const frozen = card?.amountnFreeze
-  if (frozen === null || frozen === undefined) return { kind: 'account', remain: yuan2(fen(remain)) }
-  return { kind: 'available', available: yuan2(fen(card?.amount) - fen(frozen)), monthUse: String(frozen) }
+  if (frozen === null || frozen === undefined) return { kind: 'account', remain: yuan2(remain) }
+  return { kind: 'available', available: fenText(fen(card?.amount) - fen(frozen)), monthUse: yuan2(frozen) }
 }
 
 export const CARRIER_PICTURES: Record<number, string> = {

@@ -1,6 +1,10 @@
 // Rules of the package payment pages: the amount due, the order bodies and the order endpoints.
 import { urlConfig } from '@/api/request'
 import type { CardInfo, UserInfo } from '@/api/types'
+import { fen } from '@/utils/money'
+
+// the shared money helpers, for the pages that take them from here
+export { fen, yuan2 } from '@/utils/money'
 
 /** The order query as a payment page receives it (texts). */
 export interface OrderQuery {
@@ -10,13 +14,6 @@ export interface OrderQuery {
   num?: string
   recharge?: string
   bool?: string
-}
-
-/** Yuan to whole fen; what is not a number counts as 0. */
-export function fen(v: unknown): number {
-  if (v === '' || v === null || v === undefined) return 0
-  const n = Math.round(Number(v) * 100)
-  return Number.isFinite(n) ? n : 0
 }
 
 /**
@@ -74,9 +71,6 @@ export function availableBalance(amount: unknown, amountnFreeze: unknown): numbe
   if (amountnFreeze === null || amountnFreeze === undefined || amountnFreeze === '') return fen(amount) / 100
   return (fen(amount) - fen(amountnFreeze)) / 100
 }
-
-/** Yuan with two decimals. */
-export const yuan2 = (v: unknown): string => (fen(v) / 100).toFixed(2)
 
 export type PayMethod = 0 | 1
 

@@ -198,7 +198,7 @@ describe('package sheet', () => {
     expect(isShown(sheet)).toBe(true)
     expect(sheet?.textContent).toContain('￥39.90')
     expect(sheet?.textContent).toContain('有效时间：30天')
-    expect(q(app, 'sheet-offer')?.textContent?.trim()).toBe('待返￥10元 - 支付￥29.9元')
+    expect(q(app, 'sheet-offer')?.textContent?.trim()).toBe('待返￥10.00元 - 支付￥29.90元')
     expect(sheet?.textContent).toContain('全国流量（不含港澳台），仅限个人正常使用')
     expect(app.storage().ispay).toBe(true)
     expect(tiles(app)[0]?.classList.contains('flow-tile--on')).toBe(true)

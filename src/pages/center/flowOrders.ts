@@ -2,7 +2,8 @@
 // query and where the balance sends an order. Money is reckoned in whole fen.
 import type { CardInfo, PackageOffer } from '@/api/types'
 import { codeIs } from './index'
-import { amountDue, fen, yuan2 } from './flowOrderPay'
+import { amountDue } from './flowOrderPay'
+import { fen, fenText, yuan2 } from '@/utils/money'
 
 export { fen, yuan2 }
 
@@ -54,7 +55,7 @@ export function tilePrice(pkg: PackageOffer): string {
 /** The saving against the former price, two decimals; empty when there is no former price. */
 export function saving(pkg: PackageOffer): string {
   if (!nonZero(pkg.oldPrice)) return ''
-  return ((fen(pkg.oldPrice) - fen(pkg.price)) / 100).toFixed(2)
+  return fenText(fen(pkg.oldPrice) - fen(pkg.price))
 }
 
 // ---- a selection ----

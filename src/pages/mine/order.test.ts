@@ -104,7 +104,7 @@ describe('mall order list', () => {
     expect(first.textContent).toContain('订单编号:SN1')
     expect(text(app, 'status')).toBe('等待付款')
     expect(texts(app, 'line')[0]).toContain('月享30G')
-    expect(text(app, 'total')).toBe('共计3件商品 合计：￥39.8(含运费￥0.00)')
+    expect(text(app, 'total')).toBe('共计3件商品 合计：￥39.80(含运费￥0.00)')
     expect(buttonsOf(app, 0).map((b) => b.textContent?.trim())).toEqual(['取消订单', '立即付款'])
     // an unknown status: no text, no buttons, the lines still open the detail
     expect(texts(app, 'status')[5]).toBe('')
@@ -312,7 +312,7 @@ describe('the older order list', () => {
     expect(app.el().querySelector('.head-title')).toBeNull()
     expect(texts(app, 'line')[0]).toContain('￥39.80')
     expect(texts(app, 'line')[0]).not.toContain('月享30G')
-    expect(text(app, 'total')).toBe('合计: ￥39.8')
+    expect(text(app, 'total')).toBe('合计: ￥39.80')
     expect(buttonsOf(app, 0).map((b) => b.textContent?.trim())).toEqual(['立即付款', '取消订单', '退款中'])
     await tap(buttonsOf(app, 0)[1], 'cancel')
     expect(calls(P.cancel)).toHaveLength(1)

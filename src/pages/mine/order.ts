@@ -1,5 +1,6 @@
 // Mall order list rules: what each status code shows and offers, the title, pieces per order.
 import type { MallOrder } from '@/api/types'
+import { fen, fenText } from '@/utils/money'
 
 /** What a status button does; `none` is an inactive label. */
 export type OrderAction = 'cancel' | 'pay' | 'refund' | 'confirm' | 'review' | 'none'
@@ -91,6 +92,5 @@ export function piecesOf(order: MallOrder): number {
 
 /** A line total in fen, shown in yuan: unit price × pieces. */
 export function lineTotal(price: unknown, pieces: unknown): string {
-  const fen = Math.round((Number(price) || 0) * 100) * (Number(pieces) || 0)
-  return (fen / 100).toFixed(2)
+  return fenText(fen(price) * (Number(pieces) || 0))
 }

@@ -59,9 +59,9 @@ describe('the refund page', () => {
   it('shows the order and its total', async () => {
     const app = await open()
     expect(q(app, 'line')?.textContent).toContain('老人儿童电话卡')
-    expect(q(app, 'line')?.textContent).toContain('￥9.9')
+    expect(q(app, 'line')?.textContent).toContain('￥9.90')
     expect(q(app, 'line')?.textContent).toContain('x2')
-    expect(text(app, 'total')).toBe('合计￥19.8')
+    expect(text(app, 'total')).toBe('合计￥19.80')
     expect(text(app, 'sn')).toBe('订单号：20240303120003')
     expect(text(app, 'reason')).toBe('请选择退款原因')
     expect(q(app, 'cause')).toBeNull()
@@ -81,7 +81,7 @@ describe('the refund page', () => {
     expect(calls(REFUND)).toHaveLength(1)
     expect(calls(REFUND)[0]!.args).toMatchObject({ userId: '7', orderId: '1003', remarks: '订单信息写错了' })
     expect(app.top()?.route).toBe('pages/refund/refundsuccess')
-    expect(text(app, 'money')).toBe('退款金额：￥19.8')
+    expect(text(app, 'money')).toBe('退款金额：￥19.80')
   })
 
   it('"其他" needs an explanation; blanks are sent as typed', async () => {

@@ -59,7 +59,7 @@ describe('brand detail', () => {
     brandWith([{ id: 5, name: '路由器', picUrl: '', retailPrice: 159 }])
     const app = await openBrand()
     expect(one(app, 'goods-collect')!.textContent).toBe('收藏 0')
-    expect(one(app, 'goods-price')!.textContent).toBe('￥159')
+    expect(one(app, 'goods-price')!.textContent).toBe('￥159.00')
     await (one(app, 'goods-card')!.click(), flush())
     expect(app.top()?.route).toBe('pages/shop/shopDetail')
     expect(app.top()?.options).toEqual({ id: '5', title: '路由器' })

@@ -1,6 +1,7 @@
 // Order confirmation rules: the items handed in, their count and amount, the address to use and the
 // buyer's ID details.
 import type { Address } from '@/api/types'
+import { fen } from '@/utils/money'
 
 /** A goods-detail item (`num`, `curPrice`, `name`) or a ticked cart row (`number`, `price`, `goodsName`). */
 export type OrderItem = Record<string, unknown>
@@ -41,13 +42,11 @@ export function piecesOf(items: OrderItem[]): number {
   return items.reduce((sum, item) => sum + quantityOf(item), 0)
 }
 
-const toFen = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
-
 /** Buy now: unit price × quantity of the one item, worked out in fen. */
 export function buyNowAmount(items: OrderItem[]): number {
   const first = items[0]
   if (!first) return 0
-  return (toFen(first.curPrice) * (Number(first.num) || 0)) / 100
+  return (fen(first.curPrice) * (Number(first.num) || 0)) / 100
 }
 
 /** The amount handed to the checkout: the cart's total, else the buy-now amount, else none. */
@@ -57,7 +56,7 @@ export function amountOf(o: { countMsg: number; carId: string; items: OrderItem[
   return null
 }
 
-export const yuan2 = (v: number): string => (Math.round(v * 100) / 100).toFixed(2)
+export { yuan2 } from '@/utils/money'
 
 /**
  * The address to use: the last entry marked default; with none marked, the one already shown, else the

@@ -104,7 +104,7 @@ describe('the mall tab', () => {
     mall({ perBrand: { 21: [{ id: 'x', name: 'x', picUrl: '', retailPrice: 5 }] } })
     const app = await open()
     expect(texts(app, 'goods-collect')).toEqual(['收藏 0'])
-    expect(texts(app, 'goods-price')).toEqual(['￥5'])
+    expect(texts(app, 'goods-price')).toEqual(['￥5.00'])
     expect(one(app, 'goods-card')!.querySelector('img')!.getAttribute('src')).toBe(GOODS_PLACEHOLDER)
   })
 

@@ -64,9 +64,9 @@ describe('order detail page', () => {
       '支付方式:支付宝支付',
       '订单状态:等待收货',
     ])
-    expect(text(app, 'sum')).toBe('商品总额: ￥129')
+    expect(text(app, 'sum')).toBe('商品总额: ￥129.00')
     expect(text(app, 'freight')).toBe('运费:免运费')
-    expect(text(app, 'paid')).toBe('付款:￥129')
+    expect(text(app, 'paid')).toBe('付款:￥129.00')
   })
 
   it.each([
@@ -85,7 +85,7 @@ describe('order detail page', () => {
     ;(q(app, 'load-retry') as HTMLElement).click()
     await flush()
     expect(q(app, 'load-error')).toBeNull()
-    expect(text(app, 'paid')).toBe('付款:￥129')
+    expect(text(app, 'paid')).toBe('付款:￥129.00')
     expect(calls(P.orderDetail)[1]!.args).toMatchObject({ orderId: '1005' })
   })
 })

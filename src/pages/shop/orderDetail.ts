@@ -1,4 +1,5 @@
 // Order detail rules: which labelled lines show, and their values.
+import { yuan2 } from '@/utils/money'
 
 export interface OrderInfo {
   consignee?: string
@@ -35,6 +36,9 @@ export interface OrderGoodsLine {
 }
 
 export const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** The freight line's value: "免运费" for an order without freight, else the amount with two decimals. */
+export const freightText = (v: unknown): string => (v === 0 || v === '免运费' ? '免运费' : yuan2(v))
 
 type Field = keyof OrderInfo & string
 

@@ -11,6 +11,7 @@ import {
 } from './components/goods'
 import { headerHeight, markBrand, readHome, twoRows } from './index'
 import { parseCategory, sideBarOf } from './detail'
+import { freightText } from './orderDetail'
 
 describe('paging', () => {
   it.each([
@@ -136,4 +137,16 @@ describe('the category browser', () => {
     expect(sideBarOf('')).toEqual([])
     expect(sideBarOf([{ id: 1, name: 'a' }, 'junk', null])).toEqual([{ id: 1, name: 'a' }])
   })
+})
+
+describe('the order detail freight line', () => {
+  it.each([
+    [0, '免运费'],
+    ['免运费', '免运费'],
+    [8, '8.00'],
+    ['12.5', '12.50'],
+    [0.1 + 0.2, '0.30'],
+    ['0', '0.00'],
+    ['abc', '0.00'],
+  ])('%j reads %s', (v, text) => expect(freightText(v)).toBe(text))
 })

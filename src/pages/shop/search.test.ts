@@ -83,7 +83,7 @@ describe('goods search', () => {
     const app = await open()
     await confirm(app, 'x')
     expect(one(app, 'goods-collect')!.textContent).toBe('收藏 0')
-    expect(one(app, 'goods-price')!.textContent).toBe('￥9.9')
+    expect(one(app, 'goods-price')!.textContent).toBe('￥9.90')
     one(app, 'goods-card')!.click()
     await flush()
     expect(app.top()?.route).toBe('pages/shop/shopDetail')

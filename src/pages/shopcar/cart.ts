@@ -7,7 +7,7 @@ export function shownRows(list: unknown): CartItem[] {
   return (list as CartItem[]).filter((r) => r && Number(r.isIdCard) !== 1)
 }
 
-const fen = (yuan: unknown): number => Math.round(Number(yuan) * 100)
+import { fen, yuan2 } from '@/utils/money'
 
 /** Sum of price × number over the ticked rows, worked out in whole fen; yuan as a plain number. */
 export function totalOf(rows: CartItem[]): number {
@@ -29,7 +29,4 @@ export function joined(rows: CartItem[], field: 'id' | 'goodsId' | 'productId'):
 }
 
 /** Yuan with two decimals, from whole fen; what is not a number shows as 0.00. */
-export function money(yuan: unknown): string {
-  const f = fen(yuan)
-  return ((Number.isFinite(f) ? f : 0) / 100).toFixed(2)
-}
+export const money = yuan2

@@ -7,7 +7,7 @@ import { httpRequest } from '@/kit/http'
 import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
 import type { OutageInfo } from '@/api/types'
 import { codeIs } from '../center/index'
-import { fen } from '../center/flowOrderPay'
+import { fen, fenText } from '@/utils/money'
 
 export { fen }
 
@@ -32,7 +32,7 @@ export function usableOffer(res: unknown): OutageInfo | null {
 
 /** Price per month times the months, with two decimals, as text. */
 export function totalOf(outagePrice: unknown, months: number): string {
-  return ((fen(outagePrice) * months) / 100).toFixed(2)
+  return fenText(fen(outagePrice) * months)
 }
 
 /** The month picker's rows: "1个月" to "24个月". */

@@ -1,6 +1,6 @@
 // How one number-retention record reads.
 import type { OutageOrder } from '@/api/types'
-import { fen } from '../center/flowOrderPay'
+import { fen, fenText, yuan2 } from '@/utils/money'
 
 export interface RecordLines {
   kind: '增加' | '扣除'
@@ -27,7 +27,7 @@ export function recordLines(r: OutageOrder): RecordLines {
     months,
     source: filled(r.source) ? String(r.source) : '--',
     operateTime,
-    perMonth: filled(r.money) ? (fen(r.money) / length / 100).toFixed(2) : '--',
-    total: filled(r.money) ? (fen(r.money) / 100).toFixed(2) : '--',
+    perMonth: filled(r.money) ? fenText(fen(r.money) / length) : '--',
+    total: filled(r.money) ? yuan2(r.money) : '--',
   }
 }
