@@ -37,7 +37,9 @@ function readsCard(file: string, seen = new Set<string>()): boolean {
   return false
 }
 
+// the device pages also need the MiFi device of a MiFi card, which card 1 is not (e2e/mifi.e2e.ts)
 const CARD_ROUTES = ROUTE_PATHS.filter((r) => {
+  if (r.startsWith('pages/mifi/')) return false
   const file = join(SRC, r + '.vue')
   return existsSync(file) && readsCard(file)
 })
@@ -106,7 +108,8 @@ async function reloadOnto(route: string): Promise<Opened> {
         }
     }).observe(document, { childList: true, subtree: true, characterData: true })
   })
-  await page.goto(baseURL() + '#/' + route)
+  // the address names the route without the app seeing a change, so the reload is the first it hears of it
+  await page.evaluate((r) => history.replaceState(null, '', '#/' + r), route)
   await page.reload()
   await top(page, route)
   await page.waitForLoadState('networkidle')
