@@ -5,7 +5,7 @@ import { hideLoading, showToast } from '@/kit/feedback'
 import { navigateTo, topPage } from '@/kit/navigation'
 import { serverHost, platformUid } from '@/app/settings'
 import { useStore } from '@/store'
-import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { StorageKeys } from '@/session/keys'
 import { GUEST_TOKEN, tokenHolder } from './tokenHolder'
 import { readableReply, reportAnswer, reportTransportFailure } from './transport'
@@ -144,7 +144,7 @@ async function send<T>(options: RequestOptions, base?: string): Promise<ApiResul
 
 /**
  * The server said the session is over: forget the user, the card and the refused token, here and
- * in the stored record, which keeps only the user (its phone number prefills the login page).
+ * wherever it is stored; the stored record keeps only the user (its phone number prefills the login page).
  */
 function endSession(): void {
   const store = useStore()
@@ -161,6 +161,8 @@ function endSession(): void {
 }
 
 function forgetStoredToken(): void {
+  // the copy the login page keeps beside the record goes too
+  removeStorageSync(StorageKeys.infoIdtoken)
   const saved = getStorageSync<unknown>(StorageKeys.userInfoData)
   if (!isRecord(saved) || !('token' in saved)) return
   const rest = { ...saved }

@@ -4,13 +4,38 @@ import { emit, on, off } from '@/kit/events'
 import { redirectTo } from '@/kit/navigation'
 import { useStore } from '@/store'
 import { tokenHolder, GUEST_TOKEN } from '@/api/tokenHolder'
-import type { LoginReply } from '@/api/types'
+import type { CardInfo, LoginReply } from '@/api/types'
 import { StorageKeys } from './keys'
 
 export { StorageKeys } from './keys'
 
-/** Copies the stored login answer back into the store and the token holder. */
+/** The current card, as the store holds it: the one place pages read it from. */
+export function currentCard(): CardInfo | null {
+  return useStore().cardInfo
+}
+
+/** Whether someone is signed in: a login, a restored session, not ended by the server since. */
+export function signedIn(): boolean {
+  return !!useStore().userInfo
+}
+
+/** The stored current card back into the store, unless the store already holds one. */
+export function restoreCurrentCard(): void {
+  const store = useStore()
+  if (store.cardInfo) return
+  let saved: unknown
+  try {
+    saved = getStorageSync(StorageKeys.cardinfo)
+  } catch {
+    return
+  }
+  // set directly: the record comes from storage, writing it back would change nothing
+  if (saved && typeof saved === 'object' && !Array.isArray(saved)) store.cardInfo = saved as CardInfo
+}
+
+/** Copies the stored login answer and current card back into the store and the token holder. */
 export function restoreSession(): void {
+  restoreCurrentCard()
   let saved: unknown
   try {
     saved = getStorageSync(StorageKeys.userInfoData)

@@ -1,7 +1,8 @@
 // The app's one store: session, current card, language and a few fields nothing reads yet.
 import { defineStore } from 'pinia'
-import { setStorage } from '@/kit/storage'
+import { removeStorageSync, setStorage, setStorageSync } from '@/kit/storage'
 import { tokenHolder } from '@/api/tokenHolder'
+import { StorageKeys } from '@/session/keys'
 import { operatorAid, platformUid } from '@/app/settings'
 import type { CardInfo, UserInfo, Address } from '@/api/types'
 
@@ -56,8 +57,11 @@ export const useStore = defineStore('app', {
       this.token = v
       tokenHolder.setToken(v)
     },
+    /** The current card, kept in storage too so the next start finds it. */
     setCardInfo(v: CardInfo | null) {
       this.cardInfo = v
+      if (v) setStorageSync(StorageKeys.cardinfo, v)
+      else removeStorageSync(StorageKeys.cardinfo)
     },
     setDataPackage(v: unknown) {
       this.dataPackage = v

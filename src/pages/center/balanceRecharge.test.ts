@@ -188,12 +188,33 @@ describe('top-up page', () => {
     ['a refusal', (): Answer => ({ status: 1, message: '活动已结束' }), []],
     // the one transport notice; the page adds nothing of its own
     ['no answer', () => null, ['网络开小差了']],
-  ])('promotions: %s leaves the fixed amounts and shows no message of the page', async (_n, answer, shown) => {
-    srv.answers[P.promotions] = answer
-    const app = await open()
-    expect(tiles(app)).toHaveLength(6)
-    expect(toasts()).toEqual(shown)
-  })
+  ])(
+    'promotions: %s leaves the fixed amounts and shows no message of the page',
+    async (_n, answer, shown) => {
+      srv.answers[P.promotions] = answer
+      const app = await open()
+      expect(tiles(app)).toHaveLength(6)
+      expect(toasts()).toEqual(shown)
+    },
+  )
+
+  it.each([
+    ['no answer', () => null],
+    ['a refusal', (): Answer => ({ status: 1, message: '查询失败' })],
+    ['an answer without an amount', () => ok({})],
+  ])(
+    'a balance that cannot be read (%s) shows the error state, whose "重新加载" asks again',
+    async (_n, answer) => {
+      srv.answers[P.cost] = answer
+      const app = await open()
+      expect(q(app, 'load-error')?.textContent).toContain('重新加载')
+      expect(q(app, 'balance')).toBeNull()
+      srv.answers[P.cost] = () => ok({ amount: balance })
+      await tap(q(app, 'load-retry'), 'retry')
+      expect(q(app, 'load-error')).toBeNull()
+      expect(q(app, 'balance')?.textContent).toBe('账号余额:50.00元')
+    },
+  )
 
   it('the balance line takes off what is frozen, and reads the store’s card', async () => {
     const app = await open()

@@ -304,8 +304,8 @@ describe('card detail', () => {
       expect(app.store.cardInfo?.id).toBe(currentId)
       expect(app.store.cardInfo?.amount).toBe(amount)
       expect(text(app, 'card-number')).toBe('卡号：89860000000000000007')
-      if (currentId === 7) expect(app.storage().cardinfo).toBeUndefined()
-      else expect(app.storage().cardinfo).toMatchObject({ id: '7', amount: 55 })
+      // the store's card and the stored one are the same record
+      expect(app.storage().cardinfo).toEqual(app.store.cardInfo)
       // status and balance go for the card the store held before the copy
       expect(calls(P.status)[0]?.args.cardId).toBe('7')
       expect(calls(P.cost)[0]?.args.cardId).toBe('7')
@@ -318,6 +318,6 @@ describe('card detail', () => {
   ])('a last lookup that found %s leaves the current card', async (_n, carddeilt) => {
     const app = await open({ storage: { carddeilt } })
     expect(app.store.cardInfo?.id).toBe(7)
-    expect(app.storage().cardinfo).toBeUndefined()
+    expect(app.storage().cardinfo).toEqual(dataCard)
   })
 })

@@ -245,7 +245,8 @@ describe('platform payment page', () => {
 })
 
 describe('platform payment: the server’s word', () => {
-  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) => payThenWait(app, 'confirm-pay', at)
+  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) =>
+    payThenWait(app, 'confirm-pay', at)
 
   it.each([
     ['paid at once', 'success', true, undefined, FINISH],
@@ -303,6 +304,18 @@ describe('balance payment page', () => {
     await settle()
     expect(calls(P.cost)).toHaveLength(2)
     expect(q(app, 'balance')?.textContent).toBe('账户余额: 7.00元')
+  })
+
+  it('draws the balance area as loading while the balance is on its way', async () => {
+    let release: () => void = () => {}
+    srv.answers[P.cost] = () => new Promise<Answer>((r) => (release = () => r(ok({ amount: 20 }))))
+    const app = await open('pages/center/balancePay')
+    expect(q(app, 'balance-loading')).not.toBeNull()
+    expect(q(app, 'balance')?.textContent).not.toContain('元')
+    release()
+    await settle()
+    expect(q(app, 'balance-loading')).toBeNull()
+    expect(q(app, 'balance')?.textContent).toBe('账户余额: 20.00元')
   })
 
   it('shows only the newest balance: a late answer of an earlier show is dropped', async () => {

@@ -516,8 +516,8 @@ describe('real-name web page from the query', () => {
 describe('cancel page', () => {
   async function openCancel(stored: CardInfo, picked = 'D2'): Promise<MountedApp> {
     return open('pages/center/cancelRealAuth', {
-      storage: { cardinfo: stored, iccid: picked },
-      storeCard: card(),
+      storage: { iccid: picked },
+      storeCard: stored,
     })
   }
 
@@ -531,7 +531,7 @@ describe('cancel page', () => {
 
   it.each([
     ['a MiFi card of package type 18', card({ packageType: 18, iccid: 'DEVICE' }), 'D2'],
-    ['an ordinary card', card({ packageType: 1, iccid: 'STORED' }), '89860000000000000005'],
+    ['an ordinary card', card({ packageType: 1, iccid: 'STORED' }), 'STORED'],
   ])('%s checks and cancels the right card; a number typed as digits matches', async (_, stored, cardNo) => {
     const app = await openCancel(stored)
     answers[P.getCardReal] = () => ok({ card: 'x', phone: 13912345678 })

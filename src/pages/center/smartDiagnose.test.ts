@@ -5,7 +5,23 @@ import { setStorageSync } from '@/kit/storage'
 import { urlConfig } from '@/api/request'
 import type { CardInfo } from '@/api/types'
 import { deviceCardLabel, hasFlowLeft, repairStep } from './smartDiagnose'
-import { P, cannedServer, held, isLoadingShown, ok, open, q, qa, refused, settle, tap, text, toasts, user, type Answer } from './help.testkit'
+import {
+  P,
+  cannedServer,
+  held,
+  isLoadingShown,
+  ok,
+  open,
+  q,
+  qa,
+  refused,
+  settle,
+  tap,
+  text,
+  toasts,
+  user,
+  type Answer,
+} from './help.testkit'
 
 const OWN_FORM = urlConfig.url16 + '/dewgrain/tpl/main/dist/index.html#/register'
 
@@ -222,11 +238,33 @@ describe('diagnosis', () => {
     expect(q(app, 'card-real-line')?.className).toContain('diag__line--bad')
   })
 
-  it('without a login through the login page nothing is checked: 0 and 0, and the indicator goes', async () => {
+  it('a session that did not come through the login page is checked like any other', async () => {
+    // the automatic login after registration leaves the session but no `infoIdtoken`
     const app = await openDiag(single, { infoIdtoken: '' })
+    expect(paths()).toEqual([P.flow, P.status, P.canReal])
+    expect(counts(app)).toEqual(['正常:3项', '异常:0项'])
+  })
+
+  it('with nobody signed in nothing is checked and nothing reads as a finished diagnosis', async () => {
+    const app = await openDiag(single, { userInfoData: '' })
     expect(state.sent).toHaveLength(0)
-    expect(counts(app)).toEqual(['正常:0项', '异常:0项'])
+    expect(q(app, 'diag-counts')).toBeNull()
+    expect(text(app.el())).not.toContain('已完成诊断')
+    expect(toasts()).toEqual([['请先登录', 'none']])
+    expect(routes().at(-1)).toBe('pages/login/login')
     expect(isLoadingShown()).toBe(false)
+  })
+
+  it.each([
+    ['an envelope without data', ok()],
+    ['a record', ok({ state: '正使用' })],
+    ['a list', ok(['正使用'])],
+  ])('a status answer that is %s is abnormal: "异常" in the row', async (_n, answer) => {
+    world.status = answer
+    const app = await openDiag()
+    expect(counts(app)).toEqual(['正常:2项', '异常:1项'])
+    expect(text(q(app, 'status-text'))).toBe('异常')
+    expect(mark(app, 'row-status')).toBe('bad')
   })
 
   it('a failed data call ends the chain in the error state, whose "重新加载" runs the checks again', async () => {

@@ -3,8 +3,9 @@ import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
 import { on } from '@/kit/events'
 import { oauthLog, oauthSteering, resetOAuth } from '@/kit/oauth'
-import { urlConfig } from '@/api/request'
+import { request, urlConfig } from '@/api/request'
 import { tokenHolder } from '@/api/tokenHolder'
+import { clearSession } from '@/session'
 import { checkLogin, md5Hex } from './login'
 import { cannedServer, type Reply } from '@/test/cannedServer'
 
@@ -108,13 +109,18 @@ describe('login page: password login', () => {
     input(app, 'mobile', '19912345678')
     input(app, 'password', 'a1234567890123456789X')
     await flush()
-    expect(app.el().querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe('a1234567890123456789')
+    expect(app.el().querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe(
+      'a1234567890123456789',
+    )
     tick(app)
     await flush()
     tap(app, 'login-submit')
     await flush()
     expect(sent()).toHaveLength(1)
-    expect(sent()[0]!.query).toMatchObject({ username: '19912345678', password: md5Hex('a1234567890123456789') })
+    expect(sent()[0]!.query).toMatchObject({
+      username: '19912345678',
+      password: md5Hex('a1234567890123456789'),
+    })
   })
 
   it('sends the MD5 digest, stores the session, goes back one page and tells the order lists', async () => {
@@ -177,6 +183,42 @@ describe('login page: password login', () => {
   })
 })
 
+describe('the session a login leaves, ended', () => {
+  /** Signs in through the page and names every stored key that holds the token. */
+  async function signIn() {
+    const app = await openLogin()
+    input(app, 'mobile', '13800138000')
+    input(app, 'password', 'abc12345')
+    tick(app)
+    await flush()
+    tap(app, 'login-submit')
+    await flush()
+    const holding = () =>
+      Object.keys(app.storage()).filter((k) => JSON.stringify(app.storage()[k]).includes(reply.token))
+    expect(holding().length).toBeGreaterThan(0)
+    return { app, holding }
+  }
+
+  it.each([
+    [
+      'refused by the server (errorCode 501)',
+      async () => {
+        answers['/login/expired'] = { status: 1, errorCode: 501, message: '请重新登录' }
+        await request({ url: '/login/expired', method: 'POST', params: {} }, urlConfig.url2)
+      },
+    ],
+    ['signed out', async () => clearSession('logout')],
+    ['cancelled', async () => clearSession('logoff')],
+  ])('%s: no stored piece keeps the token', async (_road, end) => {
+    const { app, holding } = await signIn()
+    await end()
+    await flush()
+    expect(holding()).toEqual([])
+    expect(app.store.userInfo).toBeNull()
+    expect(tokenHolder.getToken()).toBe('token')
+  })
+})
+
 describe('login page: outside logins', () => {
   it.each([
     ['neither app', [], false, false],
@@ -191,14 +233,17 @@ describe('login page: outside logins', () => {
     expect(!!el.querySelector('[data-testid="login-qq"]')).toBe(qq)
   })
 
-  it.each(['login-wechat', 'login-qq'])('%s with the agreement unticked asks for the tick and calls nothing', async (icon) => {
-    const app = await openLogin({ device: { installedApps: ['com.tencent.mm', 'com.tencent.mobileqq'] } })
-    tap(app, icon)
-    await flush()
-    expect(toasts()).toEqual([{ kind: 'toast', title: '请勾选协议', icon: 'none' }])
-    expect(oauthLog).toEqual([])
-    expect(sent()).toEqual([])
-  })
+  it.each(['login-wechat', 'login-qq'])(
+    '%s with the agreement unticked asks for the tick and calls nothing',
+    async (icon) => {
+      const app = await openLogin({ device: { installedApps: ['com.tencent.mm', 'com.tencent.mobileqq'] } })
+      tap(app, icon)
+      await flush()
+      expect(toasts()).toEqual([{ kind: 'toast', title: '请勾选协议', icon: 'none' }])
+      expect(oauthLog).toEqual([])
+      expect(sent()).toEqual([])
+    },
+  )
 
   it('WeChat: sends the code, stores the session and goes back, with no toast and no event', async () => {
     oauthSteering.weixin = { code: 'wx-code-9' }
@@ -209,7 +254,9 @@ describe('login page: outside logins', () => {
     await flush()
     tap(app, 'login-wechat')
     await flush()
-    expect(sent()).toEqual([{ path: '/login/wechatDo', query: expect.objectContaining({ code: 'wx-code-9', lang: 'zh_CN' }) }])
+    expect(sent()).toEqual([
+      { path: '/login/wechatDo', query: expect.objectContaining({ code: 'wx-code-9', lang: 'zh_CN' }) },
+    ])
     expect(app.storage()).toMatchObject({ infoId: 1, infoIdtoken: 'tok-1', userInfoData: reply })
     expect(app.store.token).toBe('tok-1')
     expect(app.top()?.route).toBe('pages/mine/set')
@@ -219,7 +266,12 @@ describe('login page: outside logins', () => {
 
   it('QQ: sends the profile with openId and the access token; stores the server session, not the QQ token', async () => {
     oauthSteering.qq = { accessToken: 'qq-access-1', openId: 'qq-open-1' }
-    oauthSteering.qqProfile = { openId: 'qq-open-1', nickname: '小企鹅', gender_type: 2, figureurl_2: 'http://127.0.0.1/a.png' }
+    oauthSteering.qqProfile = {
+      openId: 'qq-open-1',
+      nickname: '小企鹅',
+      gender_type: 2,
+      figureurl_2: 'http://127.0.0.1/a.png',
+    }
     const app = await openLogin({ device: { installedApps: ['com.tencent.mobileqq'] } })
     tick(app)
     await flush()
@@ -246,7 +298,11 @@ describe('login page: outside logins', () => {
   it.each([
     ['WeChat authorisation cancelled', 'login-wechat', { weixin: { error: 'cancel' } }],
     ['QQ login cancelled', 'login-qq', { qq: { error: 'cancel' } }],
-    ['QQ profile failing', 'login-qq', { qq: { accessToken: 't', openId: 'o' }, qqProfile: { error: 'no profile' } }],
+    [
+      'QQ profile failing',
+      'login-qq',
+      { qq: { accessToken: 't', openId: 'o' }, qqProfile: { error: 'no profile' } },
+    ],
   ])('%s shows nothing and stays', async (_name, icon, steer) => {
     Object.assign(oauthSteering, steer)
     const app = await openLogin({ device: { installedApps: ['com.tencent.mm', 'com.tencent.mobileqq'] } })

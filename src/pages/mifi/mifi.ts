@@ -1,6 +1,7 @@
 // What the MiFi pages share: the device answer, the stored records and the online test.
 import type { CardInfo } from '@/api/types'
 import { getStorageSync } from '@/kit/storage'
+import { currentCard } from '@/session'
 import { StorageKeys as K } from '@/session/keys'
 
 /** The device, as the server reports it. */
@@ -64,8 +65,7 @@ export function sameCode(a: unknown, b: unknown): boolean {
 }
 
 export function storedCard(): CardInfo | null {
-  const v = getStorageSync(K.cardinfo)
-  return v && typeof v === 'object' ? (v as CardInfo) : null
+  return currentCard()
 }
 
 /** The device state text kept in storage ('' when none). */

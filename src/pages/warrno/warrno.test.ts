@@ -230,7 +230,8 @@ function outcome(app: 'success' | 'cancel' | 'fail', server = app === 'success')
 describe('retention page: the server’s word on a payment', () => {
   afterEach(() => vi.useRealTimers())
 
-  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) => payThenWait(app, 'submit', at)
+  const payAndWait = (app: MountedApp, at?: { ms: number; then: () => void }) =>
+    payThenWait(app, 'submit', at)
 
   it.each([
     ['paid at once', 'success', true, undefined, true],
@@ -358,6 +359,27 @@ describe('retention page: months and total agree', () => {
     balance = 32
     const app = await open()
     app.store.setCardInfo(card({ amountnFreeze: 5 }))
+    await tapMethod(app, 2)
+    await chooseMonths(app, 3)
+    await tapId(app, 'submit')
+    expect(toasts()).toEqual(['余额不足'])
+    expect(shown(app, 'password-dialog')).toBe(false)
+  })
+
+  it.each([
+    ['opened straight onto, as after a reload', () => open(INDEX, { cardinfo: card({ amountnFreeze: 5 }) })],
+    [
+      'opened above another page',
+      async () => {
+        const app = await open('pages/mine/aboutUS', { cardinfo: card({ amountnFreeze: 5 }) })
+        await navigateTo('/' + INDEX)
+        await settle()
+        return app
+      },
+    ],
+  ])('the frozen money comes from the current card when the page is %s', async (_road, start) => {
+    balance = 32
+    const app = await start()
     await tapMethod(app, 2)
     await chooseMonths(app, 3)
     await tapId(app, 'submit')

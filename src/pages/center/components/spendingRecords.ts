@@ -7,7 +7,7 @@ import { urlConfig } from '@/api/request'
 import { onLoad, onReachBottom, onShow } from '@/kit/page'
 import { getStorageSync } from '@/kit/storage'
 import { StorageKeys as K } from '@/session/keys'
-import { useStore } from '@/store'
+import { currentCard } from '@/session'
 import { rowsPage, type SpendingRecord } from '../costRecord'
 
 export interface SpendingRecordsOptions {
@@ -21,7 +21,6 @@ export interface SpendingRecordsOptions {
 }
 
 export function useSpendingRecords(opts: SpendingRecordsOptions) {
-  const store = useStore()
   const listQuery = reactive({
     cardId: '' as string | number,
     uid: '' as string | number,
@@ -43,7 +42,7 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
   })
 
   onLoad(() => {
-    listQuery.cardId = store.cardInfo?.id ?? ''
+    listQuery.cardId = currentCard()?.id ?? ''
     listQuery.uid = urlConfig.uid
     opts.loading?.()
   })

@@ -11,6 +11,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { navigateTo } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { StorageKeys as K } from '@/session/keys'
+import { currentCard } from '@/session'
 import { useStore } from '@/store'
 import {
   ENTRY_ROUTES,
@@ -74,7 +75,7 @@ export function useCardGate(page: GatePage) {
       void navigateTo('/pages/login/login')
       return
     }
-    if (!store.cardInfo) {
+    if (!currentCard()) {
       showToast({ title: center.value.enterCard, icon: 'none' })
       openBindPopup()
       return
@@ -85,7 +86,7 @@ export function useCardGate(page: GatePage) {
 
   /** The current card's own number, whatever the header shows. */
   function currentNumber(): string {
-    const c = store.cardInfo ?? storedCard()
+    const c = currentCard()
     return String(c?.number || c?.iccid || getStorageSync(K.card) || '')
   }
 
@@ -97,7 +98,7 @@ export function useCardGate(page: GatePage) {
     } else if (entry === 'editPassword') {
       passwordRule()
     } else if (entry === 'cardUnbinding') {
-      if (codeIs(store.cardInfo?.operatorType, 2)) void navigateTo('/' + ENTRY_ROUTES.cardUnbinding)
+      if (codeIs(currentCard()?.operatorType, 2)) void navigateTo('/' + ENTRY_ROUTES.cardUnbinding)
       else showToast({ title: center.value.dianxin, icon: 'none' })
     } else {
       void navigateTo('/' + ENTRY_ROUTES[entry])
@@ -112,7 +113,7 @@ export function useCardGate(page: GatePage) {
       const fresh = foundCard(res)
       if (!fresh) return
       state.card = number
-      setStorageSync(K.cardinfo, fresh)
+      store.setCardInfo(fresh)
     })
     act(entry, true)
   }
@@ -133,14 +134,13 @@ export function useCardGate(page: GatePage) {
       { userId: userIdOf(), uid: urlConfig.uid, cardid: fresh.id, card: fresh.tel },
       urlConfig.url3,
     )
-    setStorageSync(K.cardinfo, fresh)
+    store.setCardInfo(fresh)
     const step = refreshStep(fresh, entry)
     if (step.kind === 'reminder') return remind(step.reason, entry)
     if (step.kind === 'dispatch') return void handleRealname()
     if (step.kind === 'adopt') {
       // nothing holds the card back any more: it becomes current and the entry opens at once
       setStorageSync(K.card, state.card)
-      store.setCardInfo(fresh)
       return act(entry, true)
     }
     const list = (await cardApi.getWhiteList({ tel: fresh.tel, uid: urlConfig.uid }, urlConfig.url3)) as
@@ -197,7 +197,7 @@ export function useCardGate(page: GatePage) {
       return
     }
     const res = (await cardApi.getIsCertification(
-      { cardid: store.cardInfo?.id, userId: userIdOf() },
+      { cardid: currentCard()?.id, userId: userIdOf() },
       urlConfig.url3,
     )) as Certification | undefined
     if (res === undefined) {
@@ -257,7 +257,7 @@ export function useCardGate(page: GatePage) {
     if (cancelling) return
     cancelling = true
     try {
-      const cardNo = store.cardInfo?.iccid
+      const cardNo = currentCard()?.iccid
       const res = (await cardApi.getCardReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)) as
         { card?: unknown } | undefined
       if (res === undefined) return done()

@@ -3,7 +3,8 @@
 import type { CardInfo, PackageOffer } from '@/api/types'
 import { showToast } from '@/kit/feedback'
 import { navigateTo, pageUrl } from '@/kit/navigation'
-import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { setStorageSync } from '@/kit/storage'
+import { currentCard as theCurrentCard } from '@/session'
 import { StorageKeys as K } from '@/session/keys'
 import { codeIs } from '../index'
 import {
@@ -16,7 +17,6 @@ import {
   orderQuery,
   orderTypeOf,
   routeByBalance,
-  storedCardOf,
   unitPrice,
   type MonthOption,
   type StayBack,
@@ -62,8 +62,8 @@ export function orderFields(card: CardInfo): OrderFields {
   }
 }
 
-/** The current card as storage holds it now (its type and remarks are read afresh at each test). */
-export const currentCard = (): CardInfo => storedCardOf(getStorageSync(K.cardinfo))
+/** The current card as it is now (its type and remarks are read afresh at each test). */
+export const currentCard = (): CardInfo => theCurrentCard() ?? {}
 
 export interface OrderingOptions {
   /** strict routing: the balance must exceed the amount */
