@@ -211,7 +211,7 @@ const sheets: SheetCase[] = [
     open: async (page) => {
       await page.locator('[data-entry="balanceRecharge"]').click()
       await top(page, 'pages/center/balanceRecharge')
-      await onTop(page, 'tile').filter({ hasText: '50元实际到账50元' }).click()
+      await onTop(page, 'tile').filter({ hasText: '50.00元实际到账50.00元' }).click()
       await onTop(page, 'pay').click()
       return 'pages/center/balanceRecharge'
     },
