@@ -4,7 +4,24 @@ import { callHooks } from '@/kit/navigation'
 import { emitUpdata } from '@/session'
 import type { MallOrder } from '@/api/types'
 import { oldStatusButtons, statusOf, titleFor } from './order'
-import { P, all, cannedServer, ok, q, queryOf, refused, session, settle, tap, tapId, tapText, text, texts, toasts, user } from '@/pages/pay/orders.testkit'
+import {
+  P,
+  all,
+  cannedServer,
+  ok,
+  q,
+  queryOf,
+  refused,
+  session,
+  settle,
+  tap,
+  tapId,
+  tapText,
+  text,
+  texts,
+  toasts,
+  user,
+} from '@/pages/pay/orders.testkit'
 
 // ---- rules ----
 
@@ -70,7 +87,9 @@ const order = (id: number, orderStatus: number, pieces = [1]): MallOrder => ({
 let orders: Record<string, MallOrder[]> = {}
 
 const { state: srv, calls } = cannedServer(() => {
-  orders = { '0': [order(1, 101, [2, 1]), order(2, 301), order(3, 401), order(4, 201), order(5, 204), order(6, 999)] }
+  orders = {
+    '0': [order(1, 101, [2, 1]), order(2, 301), order(3, 401), order(4, 201), order(5, 204), order(6, 999)],
+  }
   return {
     [P.orderList]: (a) => {
       const list = orders[a.showType!] ?? []
@@ -92,8 +111,9 @@ const bottom = async (app: MountedApp) => {
   callHooks(app.top()!, 'reachBottom')
   await settle()
 }
-const buttonsOf = (app: MountedApp, i: number) =>
-  [...all(app, 'order')[i]!.querySelectorAll<HTMLElement>('[data-testid="order-button"]')]
+const buttonsOf = (app: MountedApp, i: number) => [
+  ...all(app, 'order')[i]!.querySelectorAll<HTMLElement>('[data-testid="order-button"]'),
+]
 
 describe('mall order list', () => {
   it('opens the asked tab and shows each order with its status, lines and total', async () => {
@@ -157,7 +177,8 @@ describe('mall order list', () => {
     const app = await open(0)
     const paging = srv.answers[P.orderList]!
     let failing = true
-    srv.answers[P.orderList] = (a, s) => (a.page === '2' && failing ? ((failing = false), null) : paging(a, s))
+    srv.answers[P.orderList] = (a, s) =>
+      a.page === '2' && failing ? ((failing = false), null) : paging(a, s)
     await bottom(app)
     expect(all(app, 'order')).toHaveLength(10)
     await bottom(app)
@@ -183,6 +204,56 @@ describe('mall order list', () => {
     release()
     await settle()
     expect(all(app, 'order').map((o) => o.textContent)).toEqual([expect.stringContaining('SN99')])
+  })
+})
+
+describe('the order list when a page fails', () => {
+  /** tab 0 holds 25 orders, tab 1 fifteen; the answers named in `failing` fail once each */
+  function failOnce(...failing: string[]) {
+    orders['0'] = Array.from({ length: 25 }, (_, i) => order(i + 1, 101))
+    orders['1'] = Array.from({ length: 15 }, (_, i) => order(100 + i, 101))
+    const paging = srv.answers[P.orderList]!
+    srv.answers[P.orderList] = (a, s) => {
+      const at = failing.indexOf(`${a.showType}:${a.page}`)
+      if (at < 0) return paging(a, s)
+      failing.splice(at, 1)
+      return null
+    }
+  }
+  const shown = (app: MountedApp) => texts(app, 'order').map((t) => t.match(/SN(\d+)/)![1])
+  const footer = (app: MountedApp) => q(app, 'paged-footer')?.textContent?.trim() ?? ''
+
+  it('a tab whose first page fails shows the error state under its title, and pages on from its page 2', async () => {
+    failOnce('1:1')
+    const app = await open(0)
+    await bottom(app)
+    expect(all(app, 'order')).toHaveLength(20)
+    await tapText(app.el(), '待付款')
+    expect(title(app)).toBe('待付款')
+    // none of the other tab's orders under this tab's title
+    expect(all(app, 'order')).toHaveLength(0)
+    expect(app.el().textContent).toContain('重新加载')
+    // the bottom asks nothing of a tab with no page yet
+    await bottom(app)
+    expect(pages()).toEqual(['0:1', '0:2', '1:1'])
+    await tapText(app.el(), '重新加载')
+    expect(shown(app)).toEqual(Array.from({ length: 10 }, (_, i) => String(100 + i)))
+    await bottom(app)
+    expect(pages()).toEqual(['0:1', '0:2', '1:1', '1:1', '1:2'])
+    expect(all(app, 'order')).toHaveLength(15)
+  })
+
+  it('a later page that fails says so in the footer, and a tap on it asks that page again', async () => {
+    failOnce('0:2')
+    const app = await open(0)
+    expect(footer(app)).toBe('')
+    await bottom(app)
+    expect(footer(app)).toBe('点击重试')
+    await tap(app.el().querySelector<HTMLElement>('.van-list__error-text'), 'footer')
+    await settle()
+    expect(pages()).toEqual(['0:1', '0:2', '0:2'])
+    expect(footer(app)).toBe('')
+    expect(shown(app)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
   })
 })
 
@@ -220,18 +291,33 @@ describe('order actions', () => {
   })
 
   it.each([
-    [0, 1, 'pages/pay/pay', (q: Record<string, string>) => {
-      expect(q).toMatchObject({ curpage: '2', price: '39.8' })
-      expect(JSON.parse(q.params!)).toMatchObject({ id: 1, orderStatus: 101 })
-    }],
-    [3, 0, 'pages/refund/refund', (q: Record<string, string>) => {
-      expect(q.index).toBe('true')
-      expect(JSON.parse(q.params!)).toMatchObject({ id: 4 })
-    }],
-    [2, 0, 'pages/mine/appraisal', (q: Record<string, string>) => {
-      expect(q).toMatchObject({ id: '3', index: '0' })
-      expect(JSON.parse(q.item!)).toMatchObject({ goodsName: '商品3-0' })
-    }],
+    [
+      0,
+      1,
+      'pages/pay/pay',
+      (q: Record<string, string>) => {
+        expect(q).toMatchObject({ curpage: '2', price: '39.8' })
+        expect(JSON.parse(q.params!)).toMatchObject({ id: 1, orderStatus: 101 })
+      },
+    ],
+    [
+      3,
+      0,
+      'pages/refund/refund',
+      (q: Record<string, string>) => {
+        expect(q.index).toBe('true')
+        expect(JSON.parse(q.params!)).toMatchObject({ id: 4 })
+      },
+    ],
+    [
+      2,
+      0,
+      'pages/mine/appraisal',
+      (q: Record<string, string>) => {
+        expect(q).toMatchObject({ id: '3', index: '0' })
+        expect(JSON.parse(q.item!)).toMatchObject({ goodsName: '商品3-0' })
+      },
+    ],
   ])('order %s button %s opens %s', async (i, b, route, check) => {
     const app = await open(0)
     await tap(buttonsOf(app, i)[b], 'button')
@@ -339,7 +425,8 @@ describe('the older order list', () => {
     const app = await openOld()
     const paging = srv.answers[P.orderList]!
     let failing = true
-    srv.answers[P.orderList] = (a, s) => (a.page === '2' && failing ? ((failing = false), null) : paging(a, s))
+    srv.answers[P.orderList] = (a, s) =>
+      a.page === '2' && failing ? ((failing = false), null) : paging(a, s)
     await bottom(app)
     expect(text(app, 'footer')).not.toBe('加载中')
     await bottom(app)
