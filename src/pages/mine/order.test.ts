@@ -4,24 +4,7 @@ import { callHooks } from '@/kit/navigation'
 import { emitUpdata } from '@/session'
 import type { MallOrder } from '@/api/types'
 import { oldStatusButtons, statusOf, titleFor } from './order'
-import {
-  P,
-  all,
-  cannedServer,
-  ok,
-  q,
-  queryOf,
-  refused,
-  session,
-  settle,
-  tap,
-  tapId,
-  tapText,
-  text,
-  texts,
-  toasts,
-  user,
-} from '@/pages/pay/orders.testkit'
+import { P, all, cannedServer, ok, q, queryOf, refused, session, settle, tap, tapId, tapText, text, texts, toasts, user } from '@/pages/pay/orders.testkit'
 
 // ---- rules ----
 
@@ -87,9 +70,7 @@ const order = (id: number, orderStatus: number, pieces = [1]): MallOrder => ({
 let orders: Record<string, MallOrder[]> = {}
 
 const { state: srv, calls } = cannedServer(() => {
-  orders = {
-    '0': [order(1, 101, [2, 1]), order(2, 301), order(3, 401), order(4, 201), order(5, 204), order(6, 999)],
-  }
+  orders = { '0': [order(1, 101, [2, 1]), order(2, 301), order(3, 401), order(4, 201), order(5, 204), order(6, 999)] }
   return {
     [P.orderList]: (a) => {
       const list = orders[a.showType!] ?? []
@@ -111,9 +92,8 @@ const bottom = async (app: MountedApp) => {
   callHooks(app.top()!, 'reachBottom')
   await settle()
 }
-const buttonsOf = (app: MountedApp, i: number) => [
-  ...all(app, 'order')[i]!.querySelectorAll<HTMLElement>('[data-testid="order-button"]'),
-]
+const buttonsOf = (app: MountedApp, i: number) =>
+  [...all(app, 'order')[i]!.querySelectorAll<HTMLElement>('[data-testid="order-button"]')]
 
 describe('mall order list', () => {
   it('opens the asked tab and shows each order with its status, lines and total', async () => {
@@ -177,8 +157,7 @@ describe('mall order list', () => {
     const app = await open(0)
     const paging = srv.answers[P.orderList]!
     let failing = true
-    srv.answers[P.orderList] = (a, s) =>
-      a.page === '2' && failing ? ((failing = false), null) : paging(a, s)
+    srv.answers[P.orderList] = (a, s) => (a.page === '2' && failing ? ((failing = false), null) : paging(a, s))
     await bottom(app)
     expect(all(app, 'order')).toHaveLength(10)
     await bottom(app)
@@ -291,33 +270,18 @@ describe('order actions', () => {
   })
 
   it.each([
-    [
-      0,
-      1,
-      'pages/pay/pay',
-      (q: Record<string, string>) => {
-        expect(q).toMatchObject({ curpage: '2', price: '39.8' })
-        expect(JSON.parse(q.params!)).toMatchObject({ id: 1, orderStatus: 101 })
-      },
-    ],
-    [
-      3,
-      0,
-      'pages/refund/refund',
-      (q: Record<string, string>) => {
-        expect(q.index).toBe('true')
-        expect(JSON.parse(q.params!)).toMatchObject({ id: 4 })
-      },
-    ],
-    [
-      2,
-      0,
-      'pages/mine/appraisal',
-      (q: Record<string, string>) => {
-        expect(q).toMatchObject({ id: '3', index: '0' })
-        expect(JSON.parse(q.item!)).toMatchObject({ goodsName: '商品3-0' })
-      },
-    ],
+    [0, 1, 'pages/pay/pay', (q: Record<string, string>) => {
+      expect(q).toMatchObject({ curpage: '2', price: '39.8' })
+      expect(JSON.parse(q.params!)).toMatchObject({ id: 1, orderStatus: 101 })
+    }],
+    [3, 0, 'pages/refund/refund', (q: Record<string, string>) => {
+      expect(q.index).toBe('true')
+      expect(JSON.parse(q.params!)).toMatchObject({ id: 4 })
+    }],
+    [2, 0, 'pages/mine/appraisal', (q: Record<string, string>) => {
+      expect(q).toMatchObject({ id: '3', index: '0' })
+      expect(JSON.parse(q.item!)).toMatchObject({ goodsName: '商品3-0' })
+    }],
   ])('order %s button %s opens %s', async (i, b, route, check) => {
     const app = await open(0)
     await tap(buttonsOf(app, i)[b], 'button')
@@ -425,8 +389,7 @@ describe('the older order list', () => {
     const app = await openOld()
     const paging = srv.answers[P.orderList]!
     let failing = true
-    srv.answers[P.orderList] = (a, s) =>
-      a.page === '2' && failing ? ((failing = false), null) : paging(a, s)
+    srv.answers[P.orderList] = (a, s) => (a.page === '2' && failing ? ((failing = false), null) : paging(a, s))
     await bottom(app)
     expect(text(app, 'footer')).not.toBe('加载中')
     await bottom(app)
