@@ -108,7 +108,9 @@ describe('search failures and order', () => {
     const good = state.answers[P.search]!
     state.answers[P.search] = () => refused()
     await bottom(app)
-    expect(footer(app)).toBe('more')
+    // the footer says the page failed, in place of "more"
+    expect(footer(app)).toBeUndefined()
+    expect(app.el().querySelector('.van-list__error-text')?.textContent).toBe('点击重试')
     state.answers[P.search] = good
     await bottom(app)
     expect(calls(P.search).map((c) => c.args.page)).toEqual(['1', '2', '2'])
