@@ -41,6 +41,30 @@ async function toBottom(page: Page, route: string): Promise<void> {
   }, on(route))
 }
 
+/** The IoT tab with a voice card bound whose white list holds twelve numbers (two pages). */
+async function voiceCardWithTwelveNumbers(): Promise<Page> {
+  const CENTER = 'pages/center/index'
+  const page = await openApp({}, '#/' + CENTER)
+  await onTop(page, CENTER)
+  const reply = await login()
+  await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
+  await page.reload()
+  await page.locator(`${on(CENTER)} [data-testid="header-card"]`).click()
+  const popup = page.locator('[data-testid="bind-popup"]')
+  await popup.waitFor({ state: 'visible' })
+  await popup.locator('[data-testid="bind-input"]').fill('1440000000003')
+  await popup.locator('[data-testid="bind-confirm"]').click()
+  await page.getByText('绑定成功').waitFor()
+  // the seeded two and ten more: twelve numbers, two pages
+  for (let i = 10; i < 20; i++) {
+    const add = `api/client/v3/addWhitelist?uid=131710&did=1&tel=14400000003&whitelist=139000000${i}&name=友${i}`
+    expect((await post(encodeURI(add), reply.token)).status).toBe(0)
+  }
+  return page
+}
+
+const WHITE_LIST = 'pages/center/phoneWhiteList/index'
+
 describe('paged lists in the browser', () => {
   it('the order list of 39 orders scrolls through a failed page and shows every order once', async () => {
     const ORDERS = 'pages/mine/order'
@@ -148,35 +172,106 @@ describe('paged lists in the browser', () => {
   })
 
   it('the white list of a voice card pages past its tenth number, and the twelfth can be deleted', async () => {
-    const CENTER = 'pages/center/index'
-    const LIST = 'pages/center/phoneWhiteList/index'
-    const page = await openApp({}, '#/' + CENTER)
-    await onTop(page, CENTER)
-    const reply = await login()
-    await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
-    await page.reload()
-    await page.locator(`${on(CENTER)} [data-testid="header-card"]`).click()
-    const popup = page.locator('[data-testid="bind-popup"]')
-    await popup.waitFor({ state: 'visible' })
-    await popup.locator('[data-testid="bind-input"]').fill('1440000000003')
-    await popup.locator('[data-testid="bind-confirm"]').click()
-    await page.getByText('绑定成功').waitFor()
-    // the seeded two and ten more: twelve numbers, two pages
-    for (let i = 10; i < 20; i++) {
-      const add = `api/client/v3/addWhitelist?uid=131710&did=1&tel=14400000003&whitelist=139000000${i}&name=友${i}`
-      expect((await post(encodeURI(add), reply.token)).status).toBe(0)
-    }
+    const page = await voiceCardWithTwelveNumbers()
     await page.locator('[data-entry="whiteList"]').click()
-    await onTop(page, LIST)
-    const rows = page.locator(`${on(LIST)} [data-testid="white-row"]`)
+    await onTop(page, WHITE_LIST)
+    const rows = page.locator(`${on(WHITE_LIST)} [data-testid="white-row"]`)
     // ten numbers end within the screen: the next page follows without a scroll
     await expect.poll(() => rows.count()).toBe(12)
     const last = rows.filter({ hasText: '13900000019' })
     await last.locator('[data-testid="white-del"]').click()
-    await page.locator(`${on(LIST)} .confirm-dialog__right`).click()
+    await page.locator(`${on(WHITE_LIST)} .confirm-dialog__right`).click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => rows.count()).toBe(11)
     await expect(rows.allTextContents()).resolves.not.toContainEqual(expect.stringContaining('13900000019'))
+    await page.context().close()
+  })
+
+  it('the order list switched to a tab whose first page fails shows the error state, not the orders before', async () => {
+    const ORDERS = 'pages/mine/order'
+    const page = await signedIn('#/pages/mine/order?index=0', async () => {
+      expect((await post('__test/orders?userId=1&count=30')).status).toBe(0)
+    })
+    const orders = page.locator(`${on(ORDERS)} [data-testid="order"]`)
+    await expect.poll(() => orders.count()).toBe(10)
+    const asked: string[] = []
+    let failed = 0
+    await page.route('**/litemall/order/list?*', (route) => {
+      const q = new URL(route.request().url()).searchParams
+      asked.push(`${q.get('showType')}:${q.get('page')}`)
+      if (q.get('showType') === '1' && failed === 0) {
+        failed++
+        return route.abort()
+      }
+      return route.continue()
+    })
+    await page
+      .locator(`${on(ORDERS)} .van-tab`)
+      .nth(1)
+      .click()
+    await page.locator(`${on(ORDERS)} [data-testid="load-error"]`).waitFor()
+    await expect(page.locator(`${on(ORDERS)} .head-title__title`).textContent()).resolves.toBe('待付款')
+    await expect(orders.count()).resolves.toBe(0)
+    await page.locator(`${on(ORDERS)} [data-testid="load-retry"]`).click()
+    await expect.poll(() => orders.count()).toBe(10)
+    await expect(page.locator(`${on(ORDERS)} [data-testid="status"]`).allTextContents()).resolves.toEqual(
+      Array(10).fill('等待付款'),
+    )
+    await toBottom(page, ORDERS)
+    await expect.poll(() => orders.count()).toBe(20)
+    expect(asked).toEqual(['1:1', '1:1', '1:2'])
+    await page.context().close()
+  })
+
+  it('a search pages on with the words of its results, not with words typed into the box since', async () => {
+    const SEARCH = 'pages/shop/search'
+    const page = await openApp({ launchFlag: true }, '#/' + SEARCH)
+    await onTop(page, SEARCH)
+    await page.waitForSelector(`${on(SEARCH)} [data-testid="search-empty"]`)
+    const words: Array<[string | null, string | null]> = []
+    page.on('request', (r) => {
+      if (!r.url().includes('/litemall/goods/search')) return
+      const q = new URL(r.url()).searchParams
+      words.push([q.get('keywords'), q.get('page')])
+    })
+    const input = page.locator(`${on(SEARCH)} .kit-bar__search input`)
+    const cards = page.locator(`${on(SEARCH)} [data-testid="goods-card"]`)
+    // every goods item on sale: three pages
+    await input.fill('')
+    await input.press('Enter')
+    await expect.poll(() => cards.count()).toBe(10)
+    await input.fill('充电器')
+    await toBottom(page, SEARCH)
+    await expect.poll(() => cards.count()).toBe(20)
+    expect(words).toEqual([
+      ['', '1'],
+      ['', '2'],
+    ])
+    await page.context().close()
+  })
+
+  it('a short list whose next page fails says so at its foot, and a tap there asks that page again', async () => {
+    const page = await voiceCardWithTwelveNumbers()
+    let failed = 0
+    await page.route('**/api/client/v3/getWhitelist?*', (route) => {
+      if (new URL(route.request().url()).searchParams.get('pageNo') === '2' && failed === 0) {
+        failed++
+        return route.abort()
+      }
+      return route.continue()
+    })
+    await page.locator('[data-entry="whiteList"]').click()
+    await onTop(page, WHITE_LIST)
+    const rows = page.locator(`${on(WHITE_LIST)} [data-testid="white-row"]`)
+    const retry = page.locator(`${on(WHITE_LIST)} .van-list__error-text`)
+    // ten numbers end within the screen: the next page is asked without a scroll, and fails
+    await retry.waitFor()
+    await expect(retry.textContent()).resolves.toBe('点击重试')
+    await expect(rows.count()).resolves.toBe(10)
+    await retry.click()
+    await expect.poll(() => rows.count()).toBe(12)
+    await expect(retry.count()).resolves.toBe(0)
+    expect(failed).toBe(1)
     await page.context().close()
   })
 

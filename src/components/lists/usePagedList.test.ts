@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList, type PageAnswer } from './usePagedList'
+import { usePagedList, type PageAnswer, type PagedList } from './usePagedList'
 
 type Reply = PageAnswer<number> | null
 
@@ -70,7 +70,7 @@ describe('the paged list', () => {
     },
   ])('$name', async ({ steps, list, page, status }) => {
     const server = steppedServer()
-    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    const paged = usePagedList<number, null>({ query: () => null, fetchPage: server.fetchPage })
     for (const [kind, asked, reply] of steps) {
       const done = kind === 'reload' ? paged.reload() : paged.loadMore()
       expect(server.asked.at(-1)).toBe(asked)
@@ -90,7 +90,7 @@ describe('the paged list', () => {
 
   it('shows only the newest answer: a late page of an older request is dropped', async () => {
     const server = steppedServer()
-    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    const paged = usePagedList<number, null>({ query: () => null, fetchPage: server.fetchPage })
     const first = paged.reload()
     await server.answer(1, pageOf(1))
     await first
@@ -118,7 +118,8 @@ describe('the paged list', () => {
   it('asks one page at a time and runs the page bookkeeping only for a taken answer', async () => {
     const server = steppedServer()
     const applied: number[] = []
-    const paged = usePagedList<number>({
+    const paged = usePagedList<number, null>({
+      query: () => null,
       fetchPage: async (n) => {
         const r = await server.fetchPage(n)
         return r && { ...r, apply: () => applied.push(n) }
@@ -141,7 +142,8 @@ describe('the paged list', () => {
     const seen: number[][] = []
     const offsets: number[] = []
     let n = 0
-    const paged = usePagedList<number>({
+    const paged = usePagedList<number, null>({
+      query: () => null,
       fetchPage: async (page) => ({ rows: rows(page, 10), last: page === 10 }),
       prepare: (r, offset) => {
         seen.push([...r])
@@ -164,7 +166,8 @@ describe('the paged list', () => {
   })
 
   it('a removed row leaves the list and its page; the other pages keep their arrays', async () => {
-    const paged = usePagedList<{ id: number }>({
+    const paged = usePagedList<{ id: number }, null>({
+      query: () => null,
       fetchPage: async (page) => ({ rows: rows(page).map((id) => ({ id })), last: page === 3 }),
     })
     await paged.reload()
@@ -189,7 +192,7 @@ describe('the paged list', () => {
 
   it('a reset empties the list and drops the answer on its way', async () => {
     const server = steppedServer()
-    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    const paged = usePagedList<number, null>({ query: () => null, fetchPage: server.fetchPage })
     const first = paged.reload()
     paged.reset()
     await server.answer(1, pageOf(1))
@@ -201,7 +204,7 @@ describe('the paged list', () => {
 
   it('the error state: only a failed first page with nothing shown, and its reload asks page 1', async () => {
     const server = steppedServer()
-    const paged = usePagedList<number>({ fetchPage: server.fetchPage })
+    const paged = usePagedList<number, null>({ query: () => null, fetchPage: server.fetchPage })
     void paged.reload()
     await server.answer(1, null)
     expect(paged.load.failed).toBe(true)
@@ -235,7 +238,8 @@ describe('the paged list', () => {
   it('"重新加载" runs the page\'s own first load when it has one', async () => {
     const server = steppedServer()
     let started = 0
-    const paged: ReturnType<typeof usePagedList<number>> = usePagedList<number>({
+    const paged: PagedList<number> = usePagedList<number, null>({
+      query: () => null,
       fetchPage: server.fetchPage,
       retry: () => {
         started++
@@ -249,5 +253,154 @@ describe('the paged list', () => {
     await again
     expect(started).toBe(1)
     expect(paged.list.value).toEqual(rows(1))
+  })
+})
+
+describe('a list whose query changes', () => {
+  type Q = { tab: number }
+  /** A server that records the query of each page asked and answers as the test says. */
+  function queriedServer() {
+    const server = steppedServer()
+    const queries: Array<[number, Q]> = []
+    let query: Q = { tab: 0 }
+    const paged = usePagedList<number, Q>({
+      query: () => ({ ...query }),
+      fetchPage: (page, q) => {
+        queries.push([page, q])
+        return server.fetchPage(page)
+      },
+    })
+    const setQuery = (q: Q) => (query = q)
+    return { server, paged, queries, setQuery }
+  }
+
+  // the steps run after two pages of tab 0 are on screen
+  it.each([
+    {
+      name: 'a new query whose first page fails shows the error state, not the old rows',
+      steps: async ({ server, paged, setQuery }: ReturnType<typeof queriedServer>) => {
+        setQuery({ tab: 1 })
+        const first = paged.restart()
+        // emptied at once, before any answer
+        expect(paged.list.value).toEqual([])
+        expect(paged.page.value).toBe(0)
+        await server.answer(1, null)
+        await first
+      },
+      list: [],
+      failed: true,
+      moreFailed: false,
+      // nothing to page until a first page of the new query came
+      next: [],
+    },
+    {
+      name: 'a new query whose first page arrives pages on with page 2 of that query',
+      steps: async ({ server, paged, setQuery }: ReturnType<typeof queriedServer>) => {
+        setQuery({ tab: 1 })
+        const first = paged.restart()
+        await server.answer(1, { rows: [7], last: false })
+        await first
+      },
+      list: [7],
+      failed: false,
+      moreFailed: false,
+      next: [[2, { tab: 1 }]],
+    },
+    {
+      name: 'a query changed after the rows came (typed, not searched) is not the one later pages ask',
+      steps: async ({ setQuery }: ReturnType<typeof queriedServer>) => {
+        setQuery({ tab: 5 })
+      },
+      list: [...rows(1), ...rows(2)],
+      failed: false,
+      moreFailed: false,
+      next: [[3, { tab: 0 }]],
+    },
+    {
+      name: 'a new query that is refused keeps the shown rows paging with their own query',
+      steps: async ({ server, paged, setQuery }: ReturnType<typeof queriedServer>) => {
+        setQuery({ tab: 2 })
+        const first = paged.reload()
+        await server.answer(1, null)
+        await first
+      },
+      list: [...rows(1), ...rows(2)],
+      failed: false,
+      moreFailed: false,
+      next: [[3, { tab: 0 }]],
+    },
+    {
+      name: 'a failed later page says so and is asked again, with the same query',
+      steps: async ({ server, paged, setQuery }: ReturnType<typeof queriedServer>) => {
+        const more = paged.loadMore()
+        setQuery({ tab: 3 })
+        await server.answer(3, null)
+        await more
+      },
+      list: [...rows(1), ...rows(2)],
+      failed: false,
+      moreFailed: true,
+      next: [[3, { tab: 0 }]],
+    },
+  ])('$name', async ({ steps, list, failed, moreFailed, next }) => {
+    const s = queriedServer()
+    const { server, paged, queries } = s
+    const first = paged.reload()
+    await server.answer(1, pageOf(1))
+    await first
+    const second = paged.loadMore()
+    await server.answer(2, pageOf(2))
+    await second
+    await steps(s)
+    expect(paged.list.value).toEqual(list)
+    expect(paged.load.failed).toBe(failed)
+    expect(paged.moreFailed.value).toBe(moreFailed)
+    expect(paged.status.value).not.toBe('loading')
+    const before = queries.length
+    void paged.loadMore()
+    expect(queries.slice(before)).toEqual(next)
+  })
+
+  it.each([
+    { how: 'a tap on the footer', again: (p: PagedList<number>) => p.retryMore() },
+    { how: 'reaching the bottom', again: (p: PagedList<number>) => p.loadMore() },
+  ])('a short list whose next page failed is asked again by $how', async ({ again }) => {
+    const server = steppedServer()
+    const paged = usePagedList<number, null>({ query: () => null, fetchPage: server.fetchPage })
+    const first = paged.reload()
+    await server.answer(1, { rows: [1, 2], last: false })
+    await first
+    // the screen is not filled: the page asks the next page by itself, and it fails
+    const more = paged.loadMore()
+    await server.answer(2, null)
+    expect(await more).toBe(false)
+    expect(paged.moreFailed.value).toBe(true)
+    expect(paged.status.value).toBe('more')
+
+    const retried = again(paged)
+    expect(server.asked).toEqual([1, 2, 2])
+    // the footer says loading again while the page is on its way, no longer the failure
+    expect(paged.moreFailed.value).toBe(false)
+    expect(paged.status.value).toBe('loading')
+    await server.answer(2, { rows: [3], last: true })
+    expect(await retried).toBe(true)
+    expect(paged.list.value).toEqual([1, 2, 3])
+    expect(paged.moreFailed.value).toBe(false)
+    expect(paged.status.value).toBe('noMore')
+  })
+
+  it('a reset clears a failed later page along with the rows', async () => {
+    const server = steppedServer()
+    const paged = usePagedList<number, null>({ query: () => null, fetchPage: server.fetchPage })
+    const first = paged.reload()
+    await server.answer(1, pageOf(1))
+    await first
+    const more = paged.loadMore()
+    await server.answer(2, null)
+    await more
+    paged.reset()
+    expect(paged.moreFailed.value).toBe(false)
+    expect(paged.page.value).toBe(0)
+    expect(paged.list.value).toEqual([])
   })
 })

@@ -1,7 +1,9 @@
 // The one road of every list that loads more at the bottom of the page.
 // The page number moves on only when a page has arrived, so a failed page is asked for again
-// at the next bottom; an answer to a request that a newer first page has overtaken is dropped;
-// a new page is appended and only its own rows are worked over.
+// at the next bottom or by a tap on the footer; an answer to a request that a newer first page has
+// overtaken is dropped; a new page is appended and only its own rows are worked over.
+// The query (tab, filter, words) is taken when a first page is asked, and every later page asks
+// with the query of the rows on screen, whatever the page's fields say by then.
 import { computed, getCurrentInstance, inject, ref, shallowRef, type Ref } from 'vue'
 import { callHooks } from '@/kit/navigation'
 import { afterPaint, PAGE_KEY } from '@/kit/page'
@@ -17,9 +19,11 @@ export interface PageAnswer<T> {
   apply?: () => void
 }
 
-export interface PagedListOptions<T> {
-  /** asks for one page; nothing (undefined/null) when the request failed */
-  fetchPage: (page: number) => Promise<PageAnswer<T> | null | undefined>
+export interface PagedListOptions<T, Q> {
+  /** what the list is of, read when a first page is asked: a copy, not the page's live fields */
+  query: () => Q
+  /** asks for one page of `query`; nothing (undefined/null) when the request failed */
+  fetchPage: (page: number, query: Q) => Promise<PageAnswer<T> | null | undefined>
   /** works over the rows of one arrived page, before they join the list; `offset` is the first row's position */
   prepare?: (rows: T[], offset: number) => void
   /** what "重新加载" runs when the page's own first load does more than `reload` (defaults to `reload`) */
@@ -49,14 +53,20 @@ export interface PagedList<T> {
   finished: Ref<boolean>
   /** a first page has arrived since the last reset */
   loaded: Ref<boolean>
+  /** the last later page asked failed: the footer offers it again */
+  moreFailed: Ref<boolean>
   /** the footer: more to load, loading, or the end */
   status: Ref<LoadStatus>
   /** page 1, replacing the list when it arrives; true when it arrived, null when overtaken */
   reload: () => Promise<boolean | null>
   /** the page after the last arrived one, appended; true when it arrived, null when nothing was asked or it was overtaken */
   loadMore: () => Promise<boolean | null>
+  /** the failed later page again (the footer's tap) */
+  retryMore: () => Promise<boolean | null>
   /** empties the list and drops every answer on its way */
   reset: () => void
+  /** a new query: the list and its page emptied at once, then page 1 of the query */
+  restart: () => Promise<boolean | null>
   /** takes a row out of the list and out of its page (gone on the server) */
   remove: (row: T) => void
   /** for `loadError`: a failed first page with nothing on screen, and its reload */
@@ -74,13 +84,16 @@ export function pageOffsets(pages: ReadonlyArray<readonly unknown[]>): number[] 
   return out
 }
 
-export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
   const list = ref([]) as Ref<T[]>
   const pages = shallowRef<T[][]>([])
   const page = shallowRef(0)
   const loading = shallowRef(false)
   const finished = shallowRef(false)
   const loaded = shallowRef(false)
+  const moreFailed = shallowRef(false)
+  // the query of the rows on screen: later pages ask with it
+  let shown: Q | undefined
   // every first page and every reset starts a new generation: older answers are dropped
   let generation = 0
   let inFlight = 0
@@ -112,13 +125,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     )
   }
 
-  async function ask(n: number): Promise<{ answer: PageAnswer<T> | null | undefined; current: boolean }> {
+  async function ask(
+    n: number,
+    query: Q,
+  ): Promise<{ answer: PageAnswer<T> | null | undefined; current: boolean }> {
     const mine = generation
     const ticket = ++inFlight
     loading.value = true
     let answer: PageAnswer<T> | null | undefined
     try {
-      answer = await opts.fetchPage(n)
+      answer = await opts.fetchPage(n, query)
     } catch {
       answer = null
     }
@@ -129,7 +145,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   async function reload(): Promise<boolean | null> {
     generation++
-    const { answer, current } = await ask(1)
+    const query = opts.query()
+    const { answer, current } = await ask(1, query)
     if (!current) return null
     failure.settle(!!answer)
     // a failed first page leaves the list and its page as they were
@@ -143,6 +160,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page.value = 1
     finished.value = answer.last
     loaded.value = true
+    moreFailed.value = false
+    shown = query
     fillScreen()
     return true
   }
@@ -151,9 +170,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     // the first page comes only by reload: a bottom reached before it asks nothing
     if (loading.value || finished.value || page.value === 0) return null
     const next = page.value + 1
-    const { answer, current } = await ask(next)
+    moreFailed.value = false
+    const { answer, current } = await ask(next, shown as Q)
     if (!current) return null
-    if (!answer) return false
+    if (!answer) {
+      moreFailed.value = true
+      return false
+    }
     const rows = answer.rows
     opts.prepare?.(rows, list.value.length)
     answer.apply?.()
@@ -174,7 +197,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loading.value = false
     finished.value = false
     loaded.value = false
+    moreFailed.value = false
+    shown = undefined
     failure.settle(true)
+  }
+
+  function restart(): Promise<boolean | null> {
+    reset()
+    return reload()
   }
 
   function remove(row: T): void {
@@ -190,5 +220,21 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page.value === 0 ? 'noMore' : loading.value ? 'loading' : finished.value ? 'noMore' : 'more',
   )
 
-  return { list, pages, page, loading, finished, loaded, status, reload, loadMore, reset, remove, load }
+  return {
+    list,
+    pages,
+    page,
+    loading,
+    finished,
+    loaded,
+    moreFailed,
+    status,
+    reload,
+    loadMore,
+    retryMore: loadMore,
+    reset,
+    restart,
+    remove,
+    load,
+  }
 }

@@ -100,7 +100,9 @@ describe('the unbinding page', () => {
     const app = await open()
     callHooks(app.top()!, 'reachBottom')
     await settle()
-    expect(q(app, 'load-more')!.dataset.status).toBe('more')
+    // the footer says the page failed, in place of "more"
+    expect(q(app, 'load-more')).toBeNull()
+    expect(app.el().querySelector('.van-list__error-text')?.textContent).toBe('点击重试')
     callHooks(app.top()!, 'reachBottom')
     await settle()
     callHooks(app.top()!, 'reachBottom')

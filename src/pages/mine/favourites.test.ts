@@ -240,7 +240,9 @@ describe('footprints', () => {
     state.answers[P.footprints] = (a) => (a.page === '2' && failing ? ((failing = false), refused()) : serve(a))
     const app = await mountPage('pages/mine/footprint', { storage: signedIn })
     await bottom(app)
-    expect(one(app, 'footprint-end')!.textContent!.trim()).not.toBe('加载中')
+    // the footer says the page failed, in place of "加载中"
+    expect(one(app, 'footprint-end')).toBeNull()
+    expect(app.el().querySelector('.van-list__error-text')?.textContent).toBe('点击重试')
     await bottom(app)
     await bottom(app)
     expect(calls(P.footprints).map((c) => c.args.page)).toEqual(['1', '2', '2', '3'])

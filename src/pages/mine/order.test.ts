@@ -186,6 +186,56 @@ describe('mall order list', () => {
   })
 })
 
+describe('the order list when a page fails', () => {
+  /** tab 0 holds 25 orders, tab 1 fifteen; the answers named in `failing` fail once each */
+  function failOnce(...failing: string[]) {
+    orders['0'] = Array.from({ length: 25 }, (_, i) => order(i + 1, 101))
+    orders['1'] = Array.from({ length: 15 }, (_, i) => order(100 + i, 101))
+    const paging = srv.answers[P.orderList]!
+    srv.answers[P.orderList] = (a, s) => {
+      const at = failing.indexOf(`${a.showType}:${a.page}`)
+      if (at < 0) return paging(a, s)
+      failing.splice(at, 1)
+      return null
+    }
+  }
+  const shown = (app: MountedApp) => texts(app, 'order').map((t) => t.match(/SN(\d+)/)![1])
+  const footer = (app: MountedApp) => q(app, 'paged-footer')?.textContent?.trim() ?? ''
+
+  it('a tab whose first page fails shows the error state under its title, and pages on from its page 2', async () => {
+    failOnce('1:1')
+    const app = await open(0)
+    await bottom(app)
+    expect(all(app, 'order')).toHaveLength(20)
+    await tapText(app.el(), '待付款')
+    expect(title(app)).toBe('待付款')
+    // none of the other tab's orders under this tab's title
+    expect(all(app, 'order')).toHaveLength(0)
+    expect(app.el().textContent).toContain('重新加载')
+    // the bottom asks nothing of a tab with no page yet
+    await bottom(app)
+    expect(pages()).toEqual(['0:1', '0:2', '1:1'])
+    await tapText(app.el(), '重新加载')
+    expect(shown(app)).toEqual(Array.from({ length: 10 }, (_, i) => String(100 + i)))
+    await bottom(app)
+    expect(pages()).toEqual(['0:1', '0:2', '1:1', '1:1', '1:2'])
+    expect(all(app, 'order')).toHaveLength(15)
+  })
+
+  it('a later page that fails says so in the footer, and a tap on it asks that page again', async () => {
+    failOnce('0:2')
+    const app = await open(0)
+    expect(footer(app)).toBe('')
+    await bottom(app)
+    expect(footer(app)).toBe('点击重试')
+    await tap(app.el().querySelector<HTMLElement>('.van-list__error-text'), 'footer')
+    await settle()
+    expect(pages()).toEqual(['0:1', '0:2', '0:2'])
+    expect(footer(app)).toBe('')
+    expect(shown(app)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+  })
+})
+
 describe('order actions', () => {
   it('asks before cancelling: 否 sends nothing, 是 cancels and reloads', async () => {
     const app = await open(0)

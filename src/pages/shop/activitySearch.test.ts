@@ -88,6 +88,18 @@ describe('activity search', () => {
     expect(rowIds(app)).toEqual(['1', '3'])
   })
 
+  it('"重新加载" asks the failed search again, not the words typed since', async () => {
+    state.answers[A.list] = () => refused()
+    const app = await open()
+    await confirm(app, 'wifi')
+    await type(app, '卡')
+    finds({ wifi: mixed })
+    await click(app.el().querySelector<HTMLElement>('[data-testid="load-retry"]'))
+    await flush()
+    expect(searches().map((c) => c.args.name)).toEqual(['wifi', 'wifi'])
+    expect(rowIds(app)).toEqual(['1', '3'])
+  })
+
   it('shows the results of the last search, whatever order the answers come in', async () => {
     const slow = deferred<Answer>()
     state.answers[A.list] = (args) =>

@@ -118,7 +118,9 @@ describe('brand detail', () => {
     state.answers[P.goods] = () => refused()
     await bottom(app)
     expect(shown(app)).toHaveLength(10)
-    expect(footer(app)).toBe('more')
+    // the footer says the page failed, in place of "more"
+    expect(one(app, 'load-more')).toBeNull()
+    expect(app.el().querySelector('.van-list__error-text')?.textContent).toBe('点击重试')
     state.answers[P.goods] = good
     await bottom(app)
     expect(calls(P.goods).map((c) => c.args.page)).toEqual(['1', '2', '2'])

@@ -163,6 +163,41 @@ describe('tabs and side bar', () => {
   })
 })
 
+describe('another category or tab whose goods fail', () => {
+  it.each([
+    { what: 'a tab', tap: (app: App) => click(all(app, 'sub-tab')[1]), categoryId: '12' },
+    { what: 'a side-bar category', tap: (app: App) => click(all(app, 'side-item')[1]), categoryId: '21' },
+  ])(
+    '$what whose first page fails shows the error state, then pages on from its own page 2',
+    async ({ tap, categoryId }) => {
+      let failing = ''
+      catalogue((a) =>
+        a.categoryId === failing
+          ? ((failing = ''), refused())
+          : list(goodsOf(`${a.categoryId}-${a.page}-`, 2), 1001),
+      )
+      const app = await open()
+      callHooks(app.top()!, 'reachBottom')
+      await flush()
+      expect(shown(app)).toEqual(['11-1-1', '11-1-2', '11-2-1', '11-2-2'])
+      failing = categoryId
+      await tap(app)
+      // none of the goods of the category before
+      expect(shown(app)).toEqual([])
+      expect(one(app, 'category-empty')).toBeNull()
+      await click(one(app, 'load-retry')!)
+      callHooks(app.top()!, 'reachBottom')
+      await flush()
+      expect(
+        calls(P.goods)
+          .slice(-3)
+          .map((c) => `${c.args.categoryId}:${c.args.page}`),
+      ).toEqual([`${categoryId}:1`, `${categoryId}:1`, `${categoryId}:2`])
+      expect(shown(app)).toEqual([1, 2].flatMap((p) => [1, 2].map((i) => `${categoryId}-${p}-${i}`)))
+    },
+  )
+})
+
 describe('paging, showing again and leaving', () => {
   it('appends the next page of 1000 at the bottom while more exist, and stops after the last', async () => {
     catalogue((a) => list(a.page === '1' ? goodsOf('p', 2) : goodsOf('q', 1), 1001))

@@ -108,11 +108,56 @@ describe('search failures and order', () => {
     const good = state.answers[P.search]!
     state.answers[P.search] = () => refused()
     await bottom(app)
-    expect(footer(app)).toBe('more')
+    // the footer says the page failed, in place of "more"
+    expect(footer(app)).toBeUndefined()
+    expect(app.el().querySelector('.van-list__error-text')?.textContent).toBe('点击重试')
     state.answers[P.search] = good
     await bottom(app)
     expect(calls(P.search).map((c) => c.args.page)).toEqual(['1', '2', '2'])
     expect(shown(app)).toHaveLength(13)
+  })
+
+  it.each([
+    { how: 'typed into the box', change: (app: App) => type(app, 'phone') },
+    {
+      how: 'searched, the search refused',
+      change: async (app: App) => {
+        const good = state.answers[P.search]!
+        state.answers[P.search] = (a: Args) => (a.keywords === 'phone' ? refused() : good(a))
+        await confirm(app, 'phone')
+      },
+    },
+  ])('later pages ask with the words of the results shown, not with words $how since', async ({ change }) => {
+    finds({ wifi: goodsOf('w', 25), phone: goodsOf('p', 25) })
+    const app = await open()
+    await confirm(app, 'wifi')
+    await change(app)
+    await bottom(app)
+    expect(calls(P.search).at(-1)!.args).toMatchObject({ keywords: 'wifi', page: '2' })
+    expect(shown(app)).toEqual(goodsOf('w', 20).map((g) => g.id))
+  })
+
+  it('a short list whose next page fails is asked again by a tap on the footer', async () => {
+    finds({ wifi: goodsOf('w', 13) })
+    const app = await open()
+    await confirm(app, 'wifi')
+    const good = state.answers[P.search]!
+    state.answers[P.search] = () => refused()
+    // the page asks the next page by itself when the rows leave the bottom in view
+    await bottom(app)
+    const retry = app.el().querySelector<HTMLElement>('.van-list__error-text')
+    expect(retry?.textContent).toBe('点击重试')
+    state.answers[P.search] = good
+    retry!.click()
+    await flush()
+    expect(calls(P.search).map((c) => [c.args.keywords, c.args.page])).toEqual([
+      ['wifi', '1'],
+      ['wifi', '2'],
+      ['wifi', '2'],
+    ])
+    expect(shown(app)).toEqual(goodsOf('w', 13).map((g) => g.id))
+    expect(footer(app)).toBe('noMore')
+    expect(app.el().querySelector('.van-list__error-text')).toBeNull()
   })
 
   it('shows the results of the last search, whatever order the answers come in', async () => {

@@ -103,6 +103,28 @@ describe('comments', () => {
     ])
   })
 
+  it('a filter whose first page fails shows the error state, then pages on from its own page 2', async () => {
+    const pictured = Array.from({ length: 15 }, (_, i) => comment(40 + i, { picList: ['/a.svg'] }))
+    serve([...comments(20), ...pictured])
+    const app = await open()
+    vi.useFakeTimers()
+    await bottom(app)
+    expect(rows(app)).toHaveLength(20)
+    const good = state.answers[LIST]!
+    state.answers[LIST] = () => refused()
+    app.el().querySelectorAll<HTMLElement>('.van-tab')[1]!.click()
+    await flush()
+    // none of the other filter's reviews under the picture filter
+    expect(rows(app)).toHaveLength(0)
+    expect(one(app, 'load-error')).not.toBeNull()
+    state.answers[LIST] = good
+    one(app, 'load-retry')!.click()
+    await flush()
+    await bottom(app)
+    expect(calls(LIST).map((c) => `${c.args.showType}:${c.args.page}`)).toEqual(['0:1', '0:2', '1:1', '1:1', '1:2'])
+    expect(rows(app)).toHaveLength(15)
+  })
+
   it('a late page of the old filter does not join the new list', async () => {
     serve([...comments(12), comment(30, { picList: ['/a.svg'] })])
     const app = await open()

@@ -31,11 +31,12 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
   // the number last typed, scanned or picked on the IoT centre, as stored then
   const stored = getStorageSync(K.card)
   const card = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
-  const paged = usePagedList<SpendingRecord>({
-    fetchPage: async (pageNo) => {
-      const res = await cardApi.cardCostList<SpendingRecord>({ ...listQuery, pageNo }, urlConfig.url3)
+  const paged = usePagedList({
+    query: () => ({ ...listQuery }),
+    fetchPage: async (pageNo, query) => {
+      const res = await cardApi.cardCostList<SpendingRecord>({ ...query, pageNo }, urlConfig.url3)
       opts.answered?.()
-      const page = rowsPage<SpendingRecord>(res, pageNo, listQuery.pageSize)
+      const page = rowsPage<SpendingRecord>(res, pageNo, query.pageSize)
       return page && { ...page, apply: () => (listQuery.pageNo = pageNo) }
     },
     prepare: opts.prepare,
@@ -49,5 +50,5 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
   onShow(() => void paged.reload())
   onReachBottom(() => void paged.loadMore())
 
-  return { card, list: paged.list, pages: paged.pages, load: paged.load }
+  return { card, list: paged.list, pages: paged.pages, load: paged.load, paged }
 }

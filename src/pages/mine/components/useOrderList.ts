@@ -15,8 +15,6 @@ import { recordsOf, useLoadFailure } from '@/components/widgets/loadFailure'
 export interface OrderListOptions {
   /** the main page adds `number` to each order and keeps the ids */
   countPieces: boolean
-  /** the older page empties the list before a tab's first page arrives */
-  clearOnTabChange: boolean
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -27,9 +25,11 @@ export function useOrderList(opts: OrderListOptions) {
   const store = useStore()
   const mine = useNamespace('mine')
 
-  const paged: PagedList<MallOrder> = usePagedList<MallOrder>({
-    fetchPage: async (page): Promise<PageAnswer<MallOrder> | null> => {
-      const q = { ...state.listQuery, page }
+  const paged: PagedList<MallOrder> = usePagedList({
+    // the tab and user of the orders shown; a later page asks with them, not with a newer tab's
+    query: () => ({ ...state.listQuery }),
+    fetchPage: async (page, query): Promise<PageAnswer<MallOrder> | null> => {
+      const q = { ...query, page }
       const res = rowsOf(await userApi.getOrder(q))
       if (!res) return null
       return {
@@ -113,13 +113,22 @@ export function useOrderList(opts: OrderListOptions) {
     if ((await paged.loadMore()) === false) state.footer = 'line'
   }
 
+  // another tab's orders: the list and its page go at once, so that a first page that fails shows
+  // the error state under the new tab's title, never the orders of the tab before
+  function switchTo(index: number): void {
+    state.current = index
+    state.listQuery.showType = index
+    state.listQuery.page = 1
+    state.count = 0
+    state.orderId = []
+    paged.reset()
+    void fetchFirst()
+  }
+
   function selectTab(index: number): void {
     if (index === state.current) return
     state.title = titleFor(mine.value.items, index)
-    state.current = index
-    state.listQuery.showType = index
-    if (opts.clearOnTabChange) paged.reset()
-    void fetchFirst()
+    switchTo(index)
   }
 
   function begin(query: Record<string, string>): void {
@@ -148,11 +157,8 @@ export function useOrderList(opts: OrderListOptions) {
       if (!e || !e.upDataFlag) return
       // 0 as a number keeps the tab; "0" as text chooses tab 0
       const asked = e.showType === 0 ? null : tabOf(e.showType)
-      if (asked !== null) {
-        state.current = asked
-        state.listQuery.showType = asked
-      }
-      void fetchFirst()
+      if (asked !== null && asked !== state.current) switchTo(asked)
+      else void fetchFirst()
     })
   })
   onUnload(() => stopListening?.())
@@ -201,6 +207,8 @@ export function useOrderList(opts: OrderListOptions) {
     /** a first page has arrived */
     loaded: paged.loaded,
     pages: paged.pages,
+    /** for the footer: a failed later page and its retry */
+    paged,
     selectTab,
     fetchFirst,
     cancelOrder,
