@@ -3,7 +3,8 @@ import { cameraSteering } from '@/kit/camera'
 import { feedbackLog, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { all, answers, calls, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from './account.testkit'
-import { checkComplaint, pageCountOf, type ComplaintForm } from './complaints'
+import { checkComplaint, type ComplaintForm } from './complaints'
+import { pageCountOf } from '@/utils/complaintWorks'
 
 useAccountServer()
 

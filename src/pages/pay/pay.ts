@@ -22,17 +22,6 @@ export function cutCents(v: unknown): number {
   return fen / 100
 }
 
-/** The record handed in `params`; anything that is not a JSON object reads as an empty one. */
-export function parseRecord(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string' || text === '') return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** A `MallOrder` carries `id`, a submission answer `orderId`. */

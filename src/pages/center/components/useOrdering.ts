@@ -5,22 +5,9 @@ import { showToast } from '@/kit/feedback'
 import { navigateTo, pageUrl } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { StorageKeys as K } from '@/session/keys'
-import { codeIs } from '../index'
-import {
-  MONTH_TYPES,
-  REMARK_NEXT_MONTH_ONLY,
-  ROUTES,
-  firstChargeAmounts,
-  monthOrderType,
-  orderAmount,
-  orderQuery,
-  orderTypeOf,
-  routeByBalance,
-  storedCardOf,
-  unitPrice,
-  type MonthOption,
-  type StayBack,
-} from '../flowOrders'
+import { codeIs } from '@/utils/codes'
+import { MONTH_TYPES, REMARK_NEXT_MONTH_ONLY, ROUTES, firstChargeAmounts, monthOrderType, orderAmount, orderQuery, orderTypeOf, routeByBalance, unitPrice, type MonthOption, type StayBack } from '../flowOrders'
+import { storedCardOf } from '@/utils/records'
 
 export type DialogName = 'charge' | 'time' | 'count' | 'low'
 
