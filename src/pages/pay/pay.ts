@@ -1,6 +1,6 @@
 // Checkout rules: amounts cut to whole fen, the 30-minute payment deadline, and reading the payment
 // data out of the server's answers.
-import { wxPayParams } from '@/pages/center/payment'
+import { wxPayParams } from '@/api/payment'
 import type { WxPayParams } from '@/api/types'
 import { parseChinaTime } from '@/api/chinaTime'
 

@@ -3,8 +3,6 @@ import type { Goods } from '@/api/types'
 import { pageUrl } from '@/kit/navigation'
 import { GOODS_PLACEHOLDER } from '@/utils/pictures'
 
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
 /** Pages of `size` needed for `total` items, rounded up; a total that is no number needs none. */
 export function pageCount(total: unknown, size: number): number {
   const n = Number(total)
