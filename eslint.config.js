@@ -80,7 +80,9 @@ const boundaries = [
   ]),
   ...AREAS.flatMap((area) =>
     DEPTHS.flatMap((depth) =>
-      refuse(sourceIn(`src/pages/${area}/${'*/'.repeat(depth)}`), (tests) => pageRefusals(area, depth, tests)),
+      refuse(sourceIn(`src/pages/${area}/${'*/'.repeat(depth)}`), (tests) =>
+        pageRefusals(area, depth, tests),
+      ),
     ),
   ),
   ...MONEY_IMPORTERS.flatMap((file) => {
@@ -97,7 +99,10 @@ const boundaries = [
         'error',
         {
           patterns: [
-            { regex: '^@/(?!kit/)|^\\.\\./', message: 'src/kit imports nothing of the app: pass settings and types in.' },
+            {
+              regex: '^@/(?!kit/)|^\\.\\./',
+              message: 'src/kit imports nothing of the app: pass settings and types in.',
+            },
           ],
         },
       ],
@@ -131,7 +136,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/kit/**', 'src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'location',
+        'history',
+        'navigator',
+      ],
       'no-restricted-imports': ['error', { patterns: DEVICE_IMPORTS }],
     },
   },
@@ -161,7 +174,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./modules(/|$)', message: 'server/lib is below the modules: it imports none.' }] },
+        {
+          patterns: [
+            { regex: '^\\.\\./modules(/|$)', message: 'server/lib is below the modules: it imports none.' },
+          ],
+        },
       ],
     },
   },
