@@ -3,6 +3,112 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// Imports run downward: a page folder takes its own files and the layers below, never another page
+// folder; the layers below never take a page; the platform layer takes nothing of the app.
+const DEVICE_IMPORTS = ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*']
+const TESTS = ['**/*.test.ts', '**/*.testkit.ts', 'src/test-setup.ts']
+const PAGE_LAYERS = ['composables', 'components', 'utils', 'api', 'store', 'session', 'kit', 'i18n', 'app']
+const AREAS = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+// how deep page folders nest: src/pages/<area>/components/x.vue is at depth 1
+const DEPTHS = [0, 1, 2, 3]
+
+// the money helpers still live in the package-payment page: moved once money.ts lands
+const MONEY_PAGE = 'center/flowOrderPay'
+const MONEY_IMPORTERS = [
+  'src/pages/activity/activities.vue',
+  'src/pages/pay/pay.vue',
+  'src/pages/shop/components/detailHead.vue',
+  'src/pages/shop/components/goodsSheet.vue',
+  'src/pages/warrno/warrnoIndex.ts',
+  'src/pages/warrno/warrnoIndex.vue',
+  'src/pages/warrno/warrnoList.ts',
+  'src/composables/payConfirm.ts',
+]
+
+const none = (names) => `(?!(${names.join('|')})(/|$))`
+const besides = (allowed) => (allowed ? `(?!${allowed}$)` : '')
+
+/** What a file `depth` folders below src/pages/<area>/ may not import. */
+function pageRefusals(area, depth, tests, allowed) {
+  const layers = [`pages/${area}`, ...PAGE_LAYERS, ...(tests ? ['test'] : [])]
+  return [
+    {
+      regex: `^@/${none(layers)}${besides(allowed && `pages/${allowed}`)}`,
+      message: `A page imports its own folder and ${PAGE_LAYERS.join(', ')}: what two page folders share moves down a layer.`,
+    },
+    {
+      regex: `^(\\.\\./){${depth + 1}}${none([area])}${besides(allowed)}`,
+      message: 'A relative import stays in its page folder; the layers below are imported by "@/".',
+    },
+  ]
+}
+
+/** Below the pages: never a page. */
+const layerRefusals = (allowed) => [
+  {
+    regex: `^(@/|(\\.\\./)+)pages/${besides(allowed)}`,
+    message: 'The layers below the pages never import a page: move what is shared down a layer.',
+  },
+]
+
+/** no-restricted-imports over `files`: the device plugins outside tests, `refusals(tests)` everywhere. */
+function refuse(files, refusals, ignores = []) {
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+  return [
+    { files, ignores: [...ignores, ...TESTS], rules: rule([{ group: DEVICE_IMPORTS }, ...refusals(false)]) },
+    { files: files.flatMap((f) => TESTS.map((t) => [f, t])), ignores, rules: rule(refusals(true)) },
+  ]
+}
+
+const sourceIn = (dir) => [`${dir}*.ts`, `${dir}*.vue`]
+const pageOf = (file) => {
+  const [, , area, ...rest] = file.split('/')
+  return { area, depth: rest.length - 1 }
+}
+
+const boundaries = [
+  ...refuse(['src/**/*.ts', 'src/**/*.vue'], () => layerRefusals(), [
+    'src/pages/**',
+    'src/kit/**',
+    'src/app/**',
+    'src/main.ts',
+    'src/App.vue',
+  ]),
+  ...AREAS.flatMap((area) =>
+    DEPTHS.flatMap((depth) =>
+      refuse(sourceIn(`src/pages/${area}/${'*/'.repeat(depth)}`), (tests) =>
+        pageRefusals(area, depth, tests),
+      ),
+    ),
+  ),
+  ...MONEY_IMPORTERS.flatMap((file) => {
+    if (!file.startsWith('src/pages/')) return refuse([file], () => layerRefusals(MONEY_PAGE))
+    const { area, depth } = pageOf(file)
+    return refuse([file], (tests) => pageRefusals(area, depth, tests, MONEY_PAGE))
+  }),
+  {
+    // the platform layer: settings and app types reach it as parameters; the test harness mounts the app
+    files: ['src/kit/**/*.ts', 'src/kit/**/*.vue'],
+    ignores: ['src/kit/testing.ts', ...TESTS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!kit/)|^\\.\\./',
+              message: 'src/kit imports nothing of the app: pass settings and types in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**'] },
@@ -30,10 +136,19 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/kit/**', 'src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'] }],
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'location',
+        'history',
+        'navigator',
+      ],
+      'no-restricted-imports': ['error', { patterns: DEVICE_IMPORTS }],
     },
   },
+  ...boundaries,
   {
     // a stand-in module reads and changes only the shared layer (server/lib) and the state, never another
     // module: the module list (server/modules/index.ts) is the one place that knows them all
@@ -59,7 +174,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./modules(/|$)', message: 'server/lib is below the modules: it imports none.' }] },
+        {
+          patterns: [
+            { regex: '^\\.\\./modules(/|$)', message: 'server/lib is below the modules: it imports none.' },
+          ],
+        },
       ],
     },
   },

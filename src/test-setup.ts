@@ -12,12 +12,15 @@ import { resetLocationSteering } from '@/kit/location'
 import { loadLanguage } from '@/i18n'
 import { loadPurifier } from '@/utils/purify'
 import { loadDialogs } from '@/kit/feedback'
+import { configurePlatform } from '@/kit/platformSettings'
+import { qqAppId, sandboxBase, wechatAppId } from '@/app/settings'
 
 // the app fetches the English table, the sanitiser and the dialogs when first needed; tests have them at hand
 await Promise.all([loadLanguage('en_US'), loadPurifier(), loadDialogs()])
 
 // components mounted on their own get the directive the app registers
 config.global.directives = { ...config.global.directives, tap: vTap }
+configurePlatform({ sandboxBase, wechatAppId, qqAppId })
 
 // happy-dom would load an opened page for real; tests read openedLog instead, and stay on loopback
 window.open = () => null

@@ -9,10 +9,13 @@ import { registerRoutes } from '@/kit/navigation'
 import { configureTabBar } from '@/kit/tabBar'
 import { onAppHide, onAppLaunch, onAppShow } from '@/kit/app'
 import { vTap } from '@/kit/tap'
+import { configurePlatform } from '@/kit/platformSettings'
+import { qqAppId, sandboxBase, wechatAppId } from './settings'
 import { routeTable, ENTRY_ROUTE, TAB_BAR_STYLE, TAB_ITEMS } from './routes'
 import { appHide, appLaunch, appShow } from './shell'
 
 export function buildApp() {
+  configurePlatform({ sandboxBase, wechatAppId, qqAppId })
   registerRoutes(routeTable, ENTRY_ROUTE)
   configureTabBar(
     TAB_ITEMS.map((t) => ({ ...t })),

@@ -6,7 +6,7 @@ import { isNative } from './platform'
 import { isAppInstalled, steering as deviceSteering } from './device'
 import { httpRequest } from './http'
 import { openSandboxFrame } from './sandboxFrame'
-import { qqAppId, sandboxBase, wechatAppId } from '@/app/settings'
+import { platformSettings } from './platformSettings'
 
 export type OAuthProvider = 'weixin' | 'qq'
 
@@ -87,13 +87,13 @@ export async function wechatAuthorize(): Promise<OAuthResult<WechatAuth>> {
   if (oauthSteering.weixin) return steered(oauthSteering.weixin)
   if (isNative()) {
     try {
-      const { code } = await OAuth.authorize({ provider: 'weixin', appId: wechatAppId })
+      const { code } = await OAuth.authorize({ provider: 'weixin', appId: platformSettings().wechatAppId })
       return code ? { ok: true, value: { code } } : { ok: false, error: 'no code' }
     } catch (e) {
       return failure(e)
     }
   }
-  const answer = await openSandbox('weixin', wechatAppId)
+  const answer = await openSandbox('weixin', platformSettings().wechatAppId)
   if (!answer.ok) return answer
   const code = (answer.value as Partial<WechatAuth>).code
   return typeof code === 'string' && code ? { ok: true, value: { code } } : { ok: false, error: 'no code' }
@@ -104,13 +104,13 @@ export async function qqLogin(): Promise<OAuthResult<QQLogin>> {
   if (oauthSteering.qq) return steered(oauthSteering.qq)
   if (isNative()) {
     try {
-      const r = await OAuth.login({ provider: 'qq', appId: qqAppId })
+      const r = await OAuth.login({ provider: 'qq', appId: platformSettings().qqAppId })
       return r.accessToken && r.openId ? { ok: true, value: r } : { ok: false, error: 'no token' }
     } catch (e) {
       return failure(e)
     }
   }
-  const answer = await openSandbox('qq', qqAppId)
+  const answer = await openSandbox('qq', platformSettings().qqAppId)
   if (!answer.ok) return answer
   const v = answer.value as Partial<QQLogin>
   if (typeof v.accessToken !== 'string' || typeof v.openId !== 'string')
@@ -123,13 +123,13 @@ export async function qqUserInfo(login: QQLogin): Promise<OAuthResult<QQProfile>
   if (oauthSteering.qqProfile) return steered(oauthSteering.qqProfile)
   if (isNative()) {
     try {
-      return { ok: true, value: await OAuth.getUserInfo({ provider: 'qq', appId: qqAppId, ...login }) }
+      return { ok: true, value: await OAuth.getUserInfo({ provider: 'qq', appId: platformSettings().qqAppId, ...login }) }
     } catch (e) {
       return failure(e)
     }
   }
   const res = await httpRequest({
-    url: new URL('/manage/sandbox/qq/userInfo', sandboxBase).href,
+    url: new URL('/manage/sandbox/qq/userInfo', platformSettings().sandboxBase).href,
     method: 'POST',
     data: { accessToken: login.accessToken },
   })

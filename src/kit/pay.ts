@@ -4,14 +4,24 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './platform'
 import { openSandboxFrame } from './sandboxFrame'
-import type { WxPayParams } from '@/api/types'
 
 export type PayProvider = 'wxpay' | 'alipay'
+
+/** The seven signed fields of a WeChat Pay order, as the server sends them. */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
 
 export interface PayRequest {
   provider: PayProvider
   /** WeChat Pay: the seven signed fields, or the JSON text of them; Alipay: the order string as the server gave it */
-  orderInfo: WxPayParams | string
+  orderInfo: WxPayOrder | string
 }
 
 export type PayResult = { ok: true } | { ok: false; error: 'cancel' | 'fail' | string }
@@ -32,7 +42,7 @@ export function resetPay(): void {
   payLog.length = 0
 }
 
-function orderText(orderInfo: WxPayParams | string): string {
+function orderText(orderInfo: WxPayOrder | string): string {
   return typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo)
 }
 

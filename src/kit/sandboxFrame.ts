@@ -4,7 +4,7 @@
 // as the sandbox's own cancel does, so the page under it hears the cancel and stays.
 import { encodeQuery } from './http'
 import { pushLayer } from './layers'
-import { sandboxBase } from '@/app/settings'
+import { platformSettings } from './platformSettings'
 
 export type SandboxResult = { ok: true; value: unknown } | { ok: false; error: string }
 
@@ -28,6 +28,7 @@ export function openSandboxFrame(
   if (open) return Promise.resolve({ ok: false, error: 'busy' })
   open = true
   const state = randomState()
+  const { sandboxBase } = platformSettings()
   const sandboxOrigin = new URL(sandboxBase).origin
   const overlay = document.createElement('div')
   overlay.className = 'kit-sandbox'

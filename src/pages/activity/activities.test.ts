@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import type { ActivityOrder } from '@/api/types'
-import { cannedServer, ok, refused } from '../shop/testServer'
-import { A, SIGNED_IN, all, click, one, texts } from './testData'
+import { cannedServer, ok, refused } from '@/test/shopServer'
+import { A, SIGNED_IN, all, click, one, texts } from '@/test/activityData'
 
 const { state, calls } = cannedServer()
 

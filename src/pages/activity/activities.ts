@@ -1,7 +1,7 @@
 // Rules of the user's activity orders: status texts, the payment method, delivery and address lines.
 import type { ActivityOrder } from '@/api/types'
 import { recordsOf } from '@/components/widgets/loadFailure'
-import { payloadOf } from '../shop/components/goods'
+import { payloadOf } from '@/utils/answers'
 
 export type OrderRow = ActivityOrder & { xiangqing: boolean }
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { callHooks, navigateBack } from '@/kit/navigation'
 import type { ActivityBuyer, SeckillActivity } from '@/api/types'
-import { cannedServer, ok, refused } from '../shop/testServer'
-import { A, SIGNED_IN, act, all, click, one, texts } from './testData'
+import { cannedServer, ok, refused } from '@/test/shopServer'
+import { A, SIGNED_IN, act, all, click, one, texts } from '@/test/activityData'
 
 const { state, calls } = cannedServer()
 

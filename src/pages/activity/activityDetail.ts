@@ -1,6 +1,6 @@
 // Rules of the activity detail: the rows of an answer, the posters and the buyer ticker.
 import type { ActivityBuyer, RowsPage } from '@/api/types'
-import { listOf, payloadOf } from '../shop/components/goods'
+import { listOf, payloadOf } from '@/utils/answers'
 
 /** The rows of a paged answer, or null when the answer holds no page. */
 export function rowsOf<T>(res: unknown): T[] | null {

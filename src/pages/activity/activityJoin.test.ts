@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { callHooks, getCurrentPages, navigateBack, stackState } from '@/kit/navigation'
 import type { Address } from '@/api/types'
-import { cannedServer, ok, refused } from '../shop/testServer'
-import { A, SIGNED_IN, click, one } from './testData'
+import { cannedServer, ok, refused } from '@/test/shopServer'
+import { A, SIGNED_IN, click, one } from '@/test/activityData'
 
 const { state, calls } = cannedServer()
 

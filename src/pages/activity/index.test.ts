@@ -4,8 +4,8 @@ import { callHooks } from '@/kit/navigation'
 import { notifyNetwork } from '@/kit/device'
 import { globalData } from '@/app/shell'
 import type { ActivityLists } from '@/api/types'
-import { cannedServer, deferred, ok, refused, type Answer } from '../shop/testServer'
-import { A, act, all, click, lists, one, rowIds, texts } from './testData'
+import { cannedServer, deferred, ok, refused, type Answer } from '@/test/shopServer'
+import { A, act, all, click, lists, one, rowIds, texts } from '@/test/activityData'
 
 const { state, calls } = cannedServer()
 

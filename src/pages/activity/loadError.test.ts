@@ -1,7 +1,7 @@
 // The activity pages over answers they cannot draw from.
 import { describeLoadErrors } from '@/components/widgets/loadErrorPages.testkit'
 import { flush, type MountedApp } from '@/kit/testing'
-import { A, SIGNED_IN, act, lists } from './testData'
+import { A, SIGNED_IN, act, lists } from '@/test/activityData'
 
 const SEARCH = 'pages/shop/activitySearch'
 async function search(app: MountedApp): Promise<void> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityDataform, Address } from '@/api/types'
-import { badgeOf, bannerOf, periodOf, readLists, stockPercent, tapFlashTab } from './index'
+import { badgeOf, bannerOf, periodOf, readLists, stockPercent, tapFlashTab } from '@/utils/activityLists'
 import { postersOf, rowsOf, tickerRows } from './activityDetail'
 import { addressIntoForm, addressesToCopy, checkForm, parseParams, type JoinCheck } from './activityJoin'
 import { deliveryText, payTypeText, readOrders, statusOf, toggleRow, type OrderRow } from './activities'
-import { act, lists } from './testData'
+import { act, lists } from '@/test/activityData'
 
 describe('activity lists', () => {
   it('reads an answer with missing or broken lists as empty ones, and a failure as nothing', () => {

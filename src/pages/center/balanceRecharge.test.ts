@@ -28,7 +28,7 @@ import {
   toasts,
   type Answer,
   payAndWait as payThenWait,
-} from './packages.testkit'
+} from '@/test/packages.testkit'
 
 // ---- rules ----
 

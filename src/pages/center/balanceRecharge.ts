@@ -2,7 +2,7 @@
 // and the request bodies. Money is reckoned in whole fen.
 import { urlConfig } from '@/api/request'
 import type { CardInfo, RechargePromotion, UserInfo } from '@/api/types'
-import { codeIs } from './index'
+import { codeIs } from '@/utils/codes'
 import { firstChargeNoticeDue } from './flowOrders'
 import { fen, yuan2 } from './flowOrderPay'
 

@@ -14,7 +14,7 @@ import {
   voiceMinutes,
 } from './cardDetail'
 import { chinaStamp } from '@/api/chinaTime'
-import { all, cannedServer, ok, q, session, settle, shown, tapId, type Answer } from './packages.testkit'
+import { all, cannedServer, ok, q, session, settle, shown, tapId, type Answer } from '@/test/packages.testkit'
 
 // ---- rules ----
 

@@ -4,7 +4,7 @@ import { navigateTo } from '@/kit/navigation'
 import type { CardInfo } from '@/api/types'
 import { changeError, type ChangeForm } from './editPassword'
 import { resetError, type ResetForm } from './forgetPassord'
-import { cannedServer, ok, q, session, settle, tapId, toasts, type Answer } from './packages.testkit'
+import { cannedServer, ok, q, session, settle, tapId, toasts, type Answer } from '@/test/packages.testkit'
 
 const texts = { pwdEmpty: '密码不能为空', newPwdFlag: '新密码不一致' }
 

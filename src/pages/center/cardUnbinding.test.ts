@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { feedbackLog, mountPage, type MountedApp } from '@/kit/testing'
 import { callHooks, navigateTo } from '@/kit/navigation'
 import { unbindStateText } from './cardUnbinding'
-import { all, cannedServer, card, ok, q, session, settle, toasts, type Args } from './packages.testkit'
+import { all, cannedServer, card, ok, q, session, settle, toasts, type Args } from '@/test/packages.testkit'
 
 const P = {
   list: '/api/client/v3/untieList',

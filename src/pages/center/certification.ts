@@ -1,7 +1,8 @@
 // Rules of the real-name pages: the form's checks, the device cards' states and the cancel's phone match.
 import { recordsOf } from '@/components/widgets/loadFailure'
 import type { CardInfo } from '@/api/types'
-import { codeIs, isMifiCard } from './index'
+import { isMifiCard } from './index'
+import { codeIs } from '@/utils/codes'
 
 /** 1, then 3 to 9, then nine digits. */
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/

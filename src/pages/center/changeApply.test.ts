@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { feedbackLog, mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { feeDue, formError, freightShown } from './changeApply'
-import { cannedServer, card, ok, q, session, settle, tap, toasts, type Args } from './packages.testkit'
+import { cannedServer, card, ok, q, session, settle, tap, toasts, type Args } from '@/test/packages.testkit'
 
 const P = {
   check: '/api/client/v3/loginInfo',

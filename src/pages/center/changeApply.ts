@@ -43,17 +43,3 @@ export function feeDue(answer: unknown): answer is { payId: string | number; res
   if (payId === undefined || payId === null || payId === '') return false
   return Number(a.result_status) !== 0
 }
-
-/** The application's state text. */
-export function stateText(isTure: unknown): string {
-  switch (Number(isTure)) {
-    case 1:
-      return '未处理'
-    case 2:
-      return '处理成功'
-    case 3:
-      return '处理失败'
-    default:
-      return ''
-  }
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { feedbackLog, mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { callHooks, navigateBack, navigateTo } from '@/kit/navigation'
 import { groupByMonth, hasMore } from './costRecord'
-import { all, cannedServer, card, ok, q, session, settle, tap, type Args } from './packages.testkit'
+import { all, cannedServer, card, ok, q, session, settle, tap, type Args } from '@/test/packages.testkit'
 
 const COST = '/api/client/v3/costList'
 const rec = (addTime: string, remarks = '套餐', money = 10) => ({ addTime, remarks, money })

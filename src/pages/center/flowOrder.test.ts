@@ -22,7 +22,7 @@ import {
   tapText,
   toasts,
   packagePage,
-} from './packages.testkit'
+} from '@/test/packages.testkit'
 
 const base = (id: number, usetime: number, extra: Partial<PackageOffer> = {}) =>
   offer(id, { stackable: 1, usetime, ...extra })

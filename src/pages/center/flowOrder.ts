@@ -1,7 +1,7 @@
 // Rules of the tabbed package lists: row labels, the tabs and sections of each package family,
 // and the tab a card's present package opens on.
 import type { PackageOffer } from '@/api/types'
-import { codeIs, sameId } from './index'
+import { codeIs, sameId } from '@/utils/codes'
 
 /** A package with its volume and validity spelled out (in `flow` and `usetime`). */
 export type PackageRow = PackageOffer & { labelled?: boolean }

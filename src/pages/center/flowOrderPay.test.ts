@@ -4,7 +4,7 @@ import { mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { payLog, paySteering } from '@/kit/pay'
 import { amountDue, availableBalance, basePayDataform, discountForm, withOrder } from './flowOrderPay'
-import { appPay, wxPayParams } from './payment'
+import { appPay, wxPayParams } from '@/api/payment'
 import {
   WX,
   aliOrder,
@@ -21,7 +21,7 @@ import {
   toasts,
   type Answer,
   payAndWait as payThenWait,
-} from './packages.testkit'
+} from '@/test/packages.testkit'
 
 // ---- rules ----
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/kit/testing'
 import { isLoadingShown } from '@/kit/feedback'
 import { BAD_ANSWERS, mswAnswer, type BadAnswer } from '@/components/widgets/badAnswers.testkit'
-import { P, all, cannedServer, card, offer, ok, q, session, settle, tapId, toasts } from './packages.testkit'
+import { P, all, cannedServer, card, offer, ok, q, session, settle, tapId, toasts } from '@/test/packages.testkit'
 
 let bad: BadAnswer | null = null
 const { calls } = cannedServer(() => ({

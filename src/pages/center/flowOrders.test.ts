@@ -28,7 +28,7 @@ import {
   toasts,
   type Answer,
   packagePage,
-} from './packages.testkit'
+} from '@/test/packages.testkit'
 
 // ---- rules ----
 

@@ -1,7 +1,7 @@
 // Rules of package ordering: tiles, the stay-back discount, first charges, order types, the order
 // query and where the balance sends an order. Money is reckoned in whole fen.
 import type { CardInfo, PackageOffer } from '@/api/types'
-import { codeIs } from './index'
+import { codeIs } from '@/utils/codes'
 import { amountDue } from './flowOrderPay'
 import { fen, fenText, yuan2 } from '@/utils/money'
 
@@ -10,10 +10,6 @@ export { fen, yuan2 }
 const nonZero = (v: unknown) => fen(v) !== 0
 
 // ---- the card ----
-
-export function storedCardOf(v: unknown): CardInfo {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as CardInfo) : {}
-}
 
 /** First-charge card: type 4 of family 8 or 12, or any card of family 2. */
 export function isFirstChargeCard(card: Pick<CardInfo, 'type' | 'packageType'>): boolean {

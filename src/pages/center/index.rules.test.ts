@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  cardFlags,
-  codeIs,
-  dispatchStep,
-  foundCard,
-  gridEntries,
-  isNewerVersion,
-  isRestricted,
-  jumpStep,
-  parseScan,
-  passwordStep,
-  refreshStep,
-  reminderOutcome,
-  sameId,
-  shortAgentName,
-  updateStore,
-  whiteListStep,
-  type EntryId,
-} from './index'
+import { cardFlags, dispatchStep, foundCard, gridEntries, isRestricted, jumpStep, parseScan, passwordStep, refreshStep, reminderOutcome, shortAgentName, whiteListStep, type EntryId } from './index'
 import type { CardInfo } from '@/api/types'
 
 describe('scanned texts', () => {
@@ -39,46 +21,7 @@ describe('scanned texts', () => {
   })
 })
 
-describe('versions, part by part', () => {
-  it.each([
-    ['1.0.12', '1.0.9', true],
-    ['2.0.1', '1.0.5', true],
-    ['1.1.0', '1.0.9', true],
-    ['1.0.5', '2.0.1', false],
-    ['1.0.9', '1.0.12', false],
-    ['1.0.0', '1.0.0', false],
-    ['1.0.3-beta', '1.0.2', true],
-    ['1.0', '1.0.0', null],
-    ['1.0.0', 'v1.0.0', null],
-    ['1.0.x', '1.0.0', null],
-    [undefined, '1.0.0', null],
-  ])('%s against installed %s', (latest, installed, newer) => {
-    expect(isNewerVersion(latest, installed)).toBe(newer)
-  })
-
-  it.each([
-    ['android', 'Xiaomi', { kind: 'outside', key: 'xiaomi' }],
-    ['android', 'vivo', { kind: 'outside', key: 'vivo' }],
-    ['android', 'HUAWEI', { kind: 'outside', key: 'huawei' }],
-    ['android', 'OPPO', { kind: 'inApp' }],
-    ['ios', 'Apple', { kind: 'outside', key: 'ios' }],
-  ])('"立即升级" on %s / %s', (platform, brand, choice) => {
-    expect(updateStore(platform, brand)).toEqual(choice)
-  })
-})
-
-describe('codes and ids', () => {
-  it('compares codes loosely, without letting blanks match 0', () => {
-    expect(codeIs(4, 4)).toBe(true)
-    expect(codeIs('4', 4)).toBe(true)
-    expect(codeIs('', 0)).toBe(false)
-    expect(codeIs(null, 0)).toBe(false)
-    expect(codeIs(undefined, 0)).toBe(false)
-    expect(sameId(7, '7')).toBe(true)
-    expect(sameId('', '')).toBe(false)
-    expect(sameId(undefined, undefined)).toBe(false)
-  })
-
+describe('lookups and agent names', () => {
   it('takes a lookup answer without an id for "not found"', () => {
     expect(foundCard({ id: 3, tel: '1' })).toEqual({ id: 3, tel: '1' })
     expect(foundCard({ status: 0, message: '' })).toBeNull()

@@ -1,21 +1,7 @@
 // Rules of the IoT centre tab: scans, versions, which entries show, the gate and the real-name routing.
 import type { CardInfo } from '@/api/types'
 import { StorageKeys as K, type StorageKey } from '@/session/keys'
-
-// ---- codes ----
-
-/** Codes arrive as numbers, sometimes as numeric text; absent and blank values match nothing. */
-export function codeIs(v: unknown, ...codes: number[]): boolean {
-  if (typeof v === 'number') return codes.includes(v)
-  if (typeof v === 'string' && v.trim() !== '') return codes.includes(Number(v))
-  return false
-}
-
-/** Ids compared loosely: 7 and "7" are the same card; absent ids match nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const ok = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && String(v) !== ''
-  return ok(a) && ok(b) && String(a) === String(b)
-}
+import { codeIs } from '@/utils/codes'
 
 export const MIFI_PACKAGES = [13, 14, 15, 18]
 export const VOICE_PACKAGES = [0, 9, 10]
@@ -100,45 +86,6 @@ export function cardFlags(stored: unknown): CardFlags {
   if (!card) return { per: false, Perr: true, perrr: false }
   const agent = codeIs(card.customAgent, 1)
   return { per: !agent, Perr: agent, perrr: isMifiCard(card) }
-}
-
-// ---- version ----
-
-/** A dotted version's first three parts, each read as a whole number from its leading digits. */
-export function versionParts(v: unknown): [number, number, number] | null {
-  if (typeof v !== 'string') return null
-  const parts = v.split('.')
-  if (parts.length < 3) return null
-  const out: number[] = []
-  for (const p of parts.slice(0, 3)) {
-    const m = /^\d+/.exec(p.trim())
-    if (!m) return null
-    out.push(Number(m[0]))
-  }
-  return out as [number, number, number]
-}
-
-/** true: `latest` is newer than `installed`; false: not newer; null: one of them is unreadable. */
-export function isNewerVersion(latest: unknown, installed: unknown): boolean | null {
-  const a = versionParts(latest)
-  const b = versionParts(installed)
-  if (!a || !b) return null
-  for (let i = 0; i < 3; i++) {
-    if (a[i]! !== b[i]!) return a[i]! > b[i]!
-  }
-  return false
-}
-
-export type StoreChoice = { kind: 'outside'; key: 'xiaomi' | 'vivo' | 'huawei' | 'ios' } | { kind: 'inApp' }
-
-/** Where "立即升级" leads: the brand's app store on Android, the download page otherwise there, the App Store elsewhere. */
-export function updateStore(platform: string, brand: string): StoreChoice {
-  if (platform.toLowerCase() !== 'android') return { kind: 'outside', key: 'ios' }
-  const b = brand.toUpperCase()
-  if (b === 'XIAOMI') return { kind: 'outside', key: 'xiaomi' }
-  if (b === 'VIVO') return { kind: 'outside', key: 'vivo' }
-  if (b === 'HUAWEI') return { kind: 'outside', key: 'huawei' }
-  return { kind: 'inApp' }
 }
 
 // ---- entries ----

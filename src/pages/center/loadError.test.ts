@@ -1,7 +1,7 @@
 // The card's pages over answers they cannot draw from.
 import { describeLoadErrors } from '@/components/widgets/loadErrorPages.testkit'
 import type { MountedApp } from '@/kit/testing'
-import { card, session } from './packages.testkit'
+import { card, session } from '@/test/packages.testkit'
 
 const withCard = { ...session, card: '14400000007' }
 const chooseCard = (app: MountedApp) => app.store.setCardInfo(card())

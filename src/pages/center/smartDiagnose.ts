@@ -1,5 +1,6 @@
 // Rules of the smart diagnosis: reading the three checks and where a real-name line leads.
-import { codeIs, CARRIER_REALNAME, OWN_REGISTER_PATH } from './index'
+import { CARRIER_REALNAME, OWN_REGISTER_PATH } from './index'
+import { codeIs } from '@/utils/codes'
 
 export const NO_FLOW = '没有可用流量'
 export const STOPPED = '已停机'

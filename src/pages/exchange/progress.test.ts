@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type MountedApp } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
-import { all, cannedServer, ok, q, session, settle, tap } from '@/pages/center/packages.testkit'
+import { all, cannedServer, ok, q, session, settle, tap } from '@/test/packages.testkit'
 
 const LIST = '/client/card/client/v3/listCardReplace'
 const row = (n: number, isTure: number) => ({

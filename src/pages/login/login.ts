@@ -7,8 +7,7 @@ import { StorageKeys } from '@/session/keys'
 import { endedSessionMobile } from '@/session'
 import type { AppStore, Lang } from '@/store'
 import type { LoginReply } from '@/api/types'
-
-export const MOBILE_RE = /^1[3456789]\d{9}$/
+import { MOBILE_RE } from '@/utils/patterns'
 
 /** Lower-case hex MD5 of the typed password: what the operator's server compares. */
 export function md5Hex(text: string): string {

@@ -16,8 +16,8 @@ import {
   startingNumber,
 } from './changeTel'
 import { changeTelQuery, lacksMobile, rowValue, savedLogin } from './mine'
-import { choiceOf, nodesOf, regionsOf, storedValue } from './components/regionPicker'
-import { HOME } from './account.testkit'
+import { choiceOf, nodesOf, regionsOf, storedValue } from '@/components/popup/regionPicker'
+import { HOME } from '@/test/account.testkit'
 
 describe('the street of a stored address', () => {
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { getCurrentPages, handleBackKey, navigateTo, pageUrl } from '@/kit/navigation'
 import { mountPage, type MountedApp } from '@/kit/testing'
-import { HOME, P, USER, WORK, all, answers, calls, inputValue, isShown, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from './account.testkit'
+import { HOME, P, USER, WORK, all, answers, calls, inputValue, isShown, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from '@/test/account.testkit'
 
 useAccountServer()
 

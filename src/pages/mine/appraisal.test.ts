@@ -3,7 +3,7 @@ import { cameraSteering } from '@/kit/camera'
 import { feedbackLog } from '@/kit/testing'
 import { navigateTo, pageUrl } from '@/kit/navigation'
 import { listenPageEvent, PageEvents, type UpdataEvent } from '@/session'
-import { all, answers, calls, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from './account.testkit'
+import { all, answers, calls, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from '@/test/account.testkit'
 import { reviewBody } from './appraisal'
 
 useAccountServer()

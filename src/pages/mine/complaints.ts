@@ -1,4 +1,4 @@
-// The complaint form's checks and the results list's paging.
+// The complaint form's checks.
 
 export interface ComplaintForm {
   remarks: string
@@ -33,21 +33,4 @@ export function checkComplaint(
   if (NAME_ASCII_RE.test(f.linkman)) return no('姓名格式不正确')
   if (!COMPLAINT_PHONE_RE.test(f.telphone)) return no(others.numberAgain, others.CorrectPhoneNumber)
   return { ok: true }
-}
-
-export const WORKS_PAGE_SIZE = 5
-
-export function workStatusText(status: unknown): string {
-  return String(status) === '1' ? '待处理' : '已处理'
-}
-
-export function pageCountOf(total: unknown): number {
-  const n = Number(total)
-  return Number.isFinite(n) && n > 0 ? Math.ceil(n / WORKS_PAGE_SIZE) : 0
-}
-
-/** A typed page number, or null when it is not one. */
-export function typedPage(v: unknown): number | null {
-  const n = Number(String(v ?? '').trim())
-  return Number.isInteger(n) && n >= 1 ? n : null
 }

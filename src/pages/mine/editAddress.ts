@@ -1,6 +1,6 @@
 // The address form: what the list hands over, what the form sends, and the checks before the save.
 import type { Address } from '@/api/types'
-import { MOBILE_RE } from '@/pages/login/login'
+import { MOBILE_RE } from '@/utils/patterns'
 
 /** The `address` query of a new address: not a JSON record, so never taken for one. */
 export const NEW_ADDRESS = 'new'

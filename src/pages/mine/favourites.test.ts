@@ -4,7 +4,7 @@ import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'
 import type { Favourite, Footprint } from '@/api/types'
-import { cannedServer, ok, refused, type Args } from '../shop/testServer'
+import { cannedServer, ok, refused, type Args } from '@/test/shopServer'
 import { groupByDay } from './footprint'
 import { session } from '@/test/page'
 

@@ -4,7 +4,7 @@ import { callHooks } from '@/kit/navigation'
 import { emitUpdata } from '@/session'
 import type { MallOrder } from '@/api/types'
 import { oldStatusButtons, statusOf, titleFor } from './order'
-import { P, all, cannedServer, ok, q, queryOf, refused, session, settle, tap, tapId, tapText, text, texts, toasts, user } from '@/pages/pay/orders.testkit'
+import { P, all, cannedServer, ok, q, queryOf, refused, session, settle, tap, tapId, tapText, text, texts, toasts, user } from '@/test/orders.testkit'
 
 // ---- rules ----
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedApp } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import type { MallOrder } from '@/api/types'
-import { P, all, cannedServer, ok, refused, session, settle } from '@/pages/pay/orders.testkit'
+import { P, all, cannedServer, ok, refused, session, settle } from '@/test/orders.testkit'
 import { held } from '@/test/cannedServer'
 
 const counted = vi.hoisted(() => ({ pieces: 0, drawn: new Set<unknown>() }))

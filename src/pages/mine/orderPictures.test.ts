@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/kit/testing'
 import type { MallOrder } from '@/api/types'
-import { P, all, cannedServer, ok, session, settle } from '@/pages/pay/orders.testkit'
+import { P, all, cannedServer, ok, session, settle } from '@/test/orders.testkit'
 
 const order = (id: number, picUrl: string): MallOrder => ({
   id,

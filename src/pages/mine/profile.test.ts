@@ -3,7 +3,7 @@ import { cameraLog, cameraSteering } from '@/kit/camera'
 import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo, switchTab } from '@/kit/navigation'
 import { userApi } from '@/api/userApi'
-import { P, USER, all, answers, calls, inputValue, isShown, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from './account.testkit'
+import { P, USER, all, answers, calls, inputValue, isShown, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from '@/test/account.testkit'
 
 useAccountServer()
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 // Rules of the settings page: the agreement addresses and the update check's version reading.
 import { agreementBase } from '@/app/settings'
 import type { Lang } from '@/store'
-import { isNewerVersion } from '@/pages/center/index'
+import { isNewerVersion } from '@/utils/version'
 
 export interface AgreementLink {
   zh: string

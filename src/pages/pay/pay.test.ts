@@ -18,7 +18,7 @@ import {
   text,
   texts,
   toasts,
-} from './orders.testkit'
+} from '@/test/orders.testkit'
 
 // ---- rules ----
 

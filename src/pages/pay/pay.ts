@@ -1,6 +1,6 @@
 // Checkout rules: amounts cut to whole fen, the 30-minute payment deadline, and reading the payment
 // data out of the server's answers.
-import { wxPayParams } from '@/pages/center/payment'
+import { wxPayParams } from '@/api/payment'
 import type { WxPayParams } from '@/api/types'
 import { parseChinaTime } from '@/api/chinaTime'
 
@@ -20,17 +20,6 @@ export function cutCents(v: unknown): number {
   if (!Number.isFinite(n)) return 0
   const fen = Math.trunc(Number((n * 100).toFixed(6)))
   return fen / 100
-}
-
-/** The record handed in `params`; anything that is not a JSON object reads as an empty one. */
-export function parseRecord(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string' || text === '') return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/kit/testing'
-import { ok, answers, calls, openAbove, q, settle, stackRoutes, tap, toasts, type } from '@/pages/mine/account.testkit'
-import { useAccountServer } from '@/pages/mine/account.testkit'
+import { ok, answers, calls, openAbove, q, settle, stackRoutes, tap, toasts, type } from '@/test/account.testkit'
+import { useAccountServer } from '@/test/account.testkit'
 import { REFUND_REASONS, refundRemarks } from './refund'
 
 useAccountServer()

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
 import type { ActivityLists } from '@/api/types'
-import { cannedServer, deferred, ok, refused, type Answer, type Args } from './testServer'
-import { A, act, click, lists, one, rowIds, all } from '../activity/testData'
+import { cannedServer, deferred, ok, refused, type Answer, type Args } from '@/test/shopServer'
+import { A, act, click, lists, one, rowIds, all } from '@/test/activityData'
 import { searchBar } from '@/test/page'
 
 const { state, calls } = cannedServer()

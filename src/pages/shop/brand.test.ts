@@ -3,7 +3,7 @@ import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { callHooks, navigateBack, navigateTo, pageUrl } from '@/kit/navigation'
 import { isLoadingShown } from '@/kit/feedback'
 import type { Brand, Goods } from '@/api/types'
-import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer } from './testServer'
+import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer } from '@/test/shopServer'
 
 const { state, calls } = cannedServer()
 

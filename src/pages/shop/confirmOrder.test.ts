@@ -11,7 +11,7 @@ import {
   specOf,
   type IdForm,
 } from './confirmOrder'
-import { P, all, cannedServer, ok, q, queryOf, refused, session, settle, tap, tapId, tapText, text, texts, toasts } from '@/pages/pay/orders.testkit'
+import { P, all, cannedServer, ok, q, queryOf, refused, session, settle, tap, tapId, tapText, text, texts, toasts } from '@/test/orders.testkit'
 
 // ---- rules ----
 

@@ -3,7 +3,7 @@ import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { callHooks, handleBackKey, navigateBack, navigateTo } from '@/kit/navigation'
 import { globalData } from '@/app/shell'
 import type { Category, Goods } from '@/api/types'
-import { P, cannedServer, deferred, goodsOf, ok, refused, type Answer, type Args } from './testServer'
+import { P, cannedServer, deferred, goodsOf, ok, refused, type Answer, type Args } from '@/test/shopServer'
 
 const { state, calls } = cannedServer()
 

@@ -1,6 +1,6 @@
 // Rules of the category browser.
 import type { Category } from '@/api/types'
-import { listOf } from './components/goods'
+import { listOf } from '@/utils/answers'
 
 /** The category handed over as JSON text; null when the text names none. */
 export function parseCategory(text: unknown): Pick<Category, 'id' | 'name'> | null {

@@ -5,8 +5,8 @@ import { isLoadingShown } from '@/kit/feedback'
 import { notifyNetwork, steering } from '@/kit/device'
 import { globalData } from '@/app/shell'
 import type { Brand, Category, Goods } from '@/api/types'
-import { GOODS_PLACEHOLDER } from './components/goods'
-import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer, type Args } from './testServer'
+import { GOODS_PLACEHOLDER } from '@/utils/pictures'
+import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer, type Args } from '@/test/shopServer'
 
 const { state, calls } = cannedServer()
 

@@ -1,6 +1,6 @@
 // Rules of the mall tab: reading the home answer, keeping the marked brand, the header's height.
 import type { Brand, Category, FloorGoods, Goods, HomeData } from '@/api/types'
-import { listOf, payloadOf } from './components/goods'
+import { listOf, payloadOf } from '@/utils/answers'
 
 export { headerHeight } from '@/components/widgets/tabs'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { detailLines, type OrderInfo } from './orderDetail'
-import { P, cannedServer, ok, q, refused, session, text, texts } from '@/pages/pay/orders.testkit'
+import { P, cannedServer, ok, q, refused, session, text, texts } from '@/test/orders.testkit'
 
 const labels = (info: OrderInfo) => detailLines(info).map((l) => `${l.label}${l.value}`)
 

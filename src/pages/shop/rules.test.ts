@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Brand } from '@/api/types'
-import {
-  GOODS_PLACEHOLDER,
-  collectCount,
-  goodsPicture,
-  latestOnly,
-  loadStatus,
-  pageCount,
-  payloadOf,
-} from './components/goods'
+import { collectCount, goodsPicture, loadStatus, pageCount } from './components/goods'
+import { GOODS_PLACEHOLDER } from '@/utils/pictures'
+import { payloadOf } from '@/utils/answers'
+import { latestOnly } from '@/utils/latestOnly'
 import { headerHeight, markBrand, readHome, twoRows } from './index'
 import { parseCategory, sideBarOf } from './detail'
 import { freightText } from './orderDetail'

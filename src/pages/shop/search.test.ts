@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { callHooks, navigateTo } from '@/kit/navigation'
 import type { Goods } from '@/api/types'
-import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer, type Args } from './testServer'
+import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer, type Args } from '@/test/shopServer'
 import { searchBar } from '@/test/page'
 
 const { state, calls } = cannedServer()

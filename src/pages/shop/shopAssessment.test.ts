@@ -3,7 +3,7 @@ import { flush, mountPage } from '@/kit/testing'
 import { callHooks } from '@/kit/navigation'
 import { previewLog } from '@/kit/preview'
 import type { GoodsComment } from '@/api/types'
-import { cannedServer, deferred, ok, refused, type Answer, type Args } from './testServer'
+import { cannedServer, deferred, ok, refused, type Answer, type Args } from '@/test/shopServer'
 
 const { state, calls } = cannedServer()
 const LIST = '/litemall/comment/list'

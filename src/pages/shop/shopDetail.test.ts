@@ -3,7 +3,7 @@ import { closeToast } from 'vant/es/toast'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { getCurrentPages, handleBackKey, navigateBack, navigateTo, pageUrl } from '@/kit/navigation'
 import type { Address, GoodsDetail, Product } from '@/api/types'
-import { cannedServer, deferred, ok, refused, type Answer } from './testServer'
+import { cannedServer, deferred, ok, refused, type Answer } from '@/test/shopServer'
 import { settleAddress, widenedDetail } from './shopDetail'
 import { session } from '@/test/page'
 

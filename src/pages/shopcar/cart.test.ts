@@ -4,7 +4,7 @@ import { feedbackLog, flush, mountPage } from '@/kit/testing'
 import { navigateBack, navigateTo, switchTab } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
 import type { CartItem } from '@/api/types'
-import { cannedServer, ok, refused, type Args } from '../shop/testServer'
+import { cannedServer, ok, refused, type Args } from '@/test/shopServer'
 import { allTicked, shownRows, totalOf } from './cart'
 import { session } from '@/test/page'
 

@@ -20,7 +20,7 @@ import {
   toasts,
   type Answer,
   payAndWait as payThenWait,
-} from '../center/packages.testkit'
+} from '@/test/packages.testkit'
 import { MONTH_ROWS, balanceShort, cardNoOf, totalOf } from './warrnoIndex'
 import { recordLines } from './warrnoList'
 import { cannedServer } from '@/test/cannedServer'

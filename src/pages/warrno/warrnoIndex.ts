@@ -6,7 +6,7 @@ import type { ApiReply, CardInfo } from '@/api/types'
 import { httpRequest } from '@/kit/http'
 import { readableReply, reportAnswer, reportTransportFailure } from '@/api/transport'
 import type { OutageInfo } from '@/api/types'
-import { codeIs } from '../center/index'
+import { codeIs } from '@/utils/codes'
 import { fen, fenText } from '@/utils/money'
 
 export { fen }

@@ -5,7 +5,7 @@ import { cardApi } from '@/api/cardApi'
 import { isReply, urlConfig } from '@/api/request'
 import type { CardInfo, PackageOffer } from '@/api/types'
 import { hideLoading, showToast } from '@/kit/feedback'
-import { isSuccess, postDirect } from '../payment'
+import { isSuccess, postDirect } from '@/api/payment'
 
 /** The card's balance, or undefined when none came. */
 export async function cardBalance(card: CardInfo): Promise<number | string | undefined> {

@@ -13,24 +13,8 @@ import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { StorageKeys as K } from '@/session/keys'
 import { currentCard } from '@/session'
 import { useStore } from '@/store'
-import {
-  ENTRY_ROUTES,
-  REMINDERS,
-  UNGATED,
-  codeIs,
-  dispatchStep,
-  foundCard,
-  isMifiCard,
-  isRestricted,
-  jumpStep,
-  passwordStep,
-  refreshStep,
-  reminderOutcome,
-  whiteListStep,
-  type Certification,
-  type EntryId,
-  type Reason,
-} from '../index'
+import { ENTRY_ROUTES, REMINDERS, UNGATED, dispatchStep, foundCard, isMifiCard, isRestricted, jumpStep, passwordStep, refreshStep, reminderOutcome, whiteListStep, type Certification, type EntryId, type Reason } from '../index'
+import { codeIs } from '@/utils/codes'
 
 const CANCEL_OFFER = '您已实名，是否取消实名？\n注意：根据工信部要求，卡片取消\n实名后将无法使用。'
 const CANCEL_ACCEPTED =

@@ -6,7 +6,7 @@ import { navigateTo, pageUrl } from '@/kit/navigation'
 import { setStorageSync } from '@/kit/storage'
 import { currentCard as theCurrentCard } from '@/session'
 import { StorageKeys as K } from '@/session/keys'
-import { codeIs } from '../index'
+import { codeIs } from '@/utils/codes'
 import {
   MONTH_TYPES,
   REMARK_NEXT_MONTH_ONLY,

@@ -1,5 +1,5 @@
 // The checks before a number goes onto the card's white list.
-import { codeIs } from '../index'
+import { codeIs } from '@/utils/codes'
 
 /**
  * The toast that stops an addition, or null. Only China Mobile cards (carrier 1) have their number's

@@ -9,9 +9,9 @@ import { isLoadingShown } from '@/kit/feedback'
 import { payLog, paySteering } from '@/kit/pay'
 import { cannedServer, ok, type Reply } from '@/test/cannedServer'
 import { all, q, session as sessionOf, settle, tapEl, toasts } from '@/test/page'
-import { P as PKG, WX, card } from '../center/packages.testkit'
-import { P as ORD } from './orders.testkit'
-import { PENDING_TEXT } from './confirm'
+import { P as PKG, WX, card } from '@/test/packages.testkit'
+import { P as ORD } from '@/test/orders.testkit'
+import { PENDING_TEXT } from '@/composables/payConfirm'
 
 const P = {
   ...PKG,

@@ -2,7 +2,7 @@
 // the flash-sale tabs, the badge, the stock bar, prices and periods.
 import type { ActivityLists, SeckillActivity } from '@/api/types'
 import { pageUrl } from '@/kit/navigation'
-import { listOf, payloadOf } from '../shop/components/goods'
+import { listOf, payloadOf } from '@/utils/answers'
 
 const LISTS = ['discounts', 'seckillIng', 'seckillNotIng'] as const
 

@@ -6,7 +6,7 @@ import { userApi } from '@/api/userApi'
 import { urlConfig } from '@/api/request'
 import { hideLoading, isLoadingShown, showLoading, showToast } from '@/kit/feedback'
 import { fen } from '@/pages/center/flowOrderPay'
-import { listOf, payloadOf } from '@/pages/shop/components/goods'
+import { listOf, payloadOf } from '@/utils/answers'
 
 export const CONFIRMING_TEXT = '支付结果确认中'
 export const PENDING_TEXT = '支付结果确认中，请稍后在订单中查看'

@@ -1,0 +1,3 @@
+// The load-more bar's states.
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
