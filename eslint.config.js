@@ -16,41 +16,27 @@ const AREAS = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTy
 // how deep page folders nest: src/pages/<area>/components/x.vue is at depth 1
 const DEPTHS = [0, 1, 2, 3]
 
-// the money helpers still live in the package-payment page: moved once money.ts lands
-const MONEY_PAGE = 'center/flowOrderPay'
-const MONEY_IMPORTERS = [
-  'src/pages/activity/activities.vue',
-  'src/pages/pay/pay.vue',
-  'src/pages/shop/components/detailHead.vue',
-  'src/pages/shop/components/goodsSheet.vue',
-  'src/pages/warrno/warrnoIndex.ts',
-  'src/pages/warrno/warrnoIndex.vue',
-  'src/pages/warrno/warrnoList.ts',
-  'src/composables/payConfirm.ts',
-]
-
 const none = (names) => `(?!(${names.join('|')})(/|$))`
-const besides = (allowed) => (allowed ? `(?!${allowed}$)` : '')
 
 /** What a file `depth` folders below src/pages/<area>/ may not import. */
-function pageRefusals(area, depth, tests, allowed) {
+function pageRefusals(area, depth, tests) {
   const layers = [`pages/${area}`, ...PAGE_LAYERS, ...(tests ? ['test'] : [])]
   return [
     {
-      regex: `^@/${none(layers)}${besides(allowed && `pages/${allowed}`)}`,
+      regex: `^@/${none(layers)}`,
       message: `A page imports its own folder and ${PAGE_LAYERS.join(', ')}: what two page folders share moves down a layer.`,
     },
     {
-      regex: `^(\\.\\./){${depth + 1}}${none([area])}${besides(allowed)}`,
+      regex: `^(\\.\\./){${depth + 1}}${none([area])}`,
       message: 'A relative import stays in its page folder; the layers below are imported by "@/".',
     },
   ]
 }
 
 /** Below the pages: never a page. */
-const layerRefusals = (allowed) => [
+const layerRefusals = () => [
   {
-    regex: `^(@/|(\\.\\./)+)pages/${besides(allowed)}`,
+    regex: `^(@/|(\\.\\./)+)pages/`,
     message: 'The layers below the pages never import a page: move what is shared down a layer.',
   },
 ]
@@ -65,10 +51,6 @@ function refuse(files, refusals, ignores = []) {
 }
 
 const sourceIn = (dir) => [`${dir}*.ts`, `${dir}*.vue`]
-const pageOf = (file) => {
-  const [, , area, ...rest] = file.split('/')
-  return { area, depth: rest.length - 1 }
-}
 
 const boundaries = [
   ...refuse(['src/**/*.ts', 'src/**/*.vue'], () => layerRefusals(), [
@@ -85,11 +67,6 @@ const boundaries = [
       ),
     ),
   ),
-  ...MONEY_IMPORTERS.flatMap((file) => {
-    if (!file.startsWith('src/pages/')) return refuse([file], () => layerRefusals(MONEY_PAGE))
-    const { area, depth } = pageOf(file)
-    return refuse([file], (tests) => pageRefusals(area, depth, tests, MONEY_PAGE))
-  }),
   {
     // the platform layer: settings and app types reach it as parameters; the test harness mounts the app
     files: ['src/kit/**/*.ts', 'src/kit/**/*.vue'],

@@ -92,7 +92,7 @@ describe('lint rules', () => {
       IMPORTS,
     ],
     [
-      'a money importer importing another page module',
+      'a rules module importing a neighbour area by a relative path',
       'src/pages/warrno/warrnoList.ts',
       "import { storedCardOf } from '../center/flowOrders'\nexport const a = storedCardOf",
       IMPORTS,

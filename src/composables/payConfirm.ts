@@ -5,7 +5,7 @@ import { cardApi } from '@/api/cardApi'
 import { userApi } from '@/api/userApi'
 import { urlConfig } from '@/api/request'
 import { hideLoading, isLoadingShown, showLoading, showToast } from '@/kit/feedback'
-import { fen } from '@/pages/center/flowOrderPay'
+import { fen } from '@/utils/money'
 import { listOf, payloadOf } from '@/utils/answers'
 
 export const CONFIRMING_TEXT = '支付结果确认中'

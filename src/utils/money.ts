@@ -20,3 +20,9 @@ export function fenText(f: number): string {
 
 /** Yuan as the screen shows it, two decimals: 19.9 → "19.90", 0.1 + 0.2 → "0.30", 'abc' → "0.00". */
 export const yuan2 = (v: unknown): string => fenText(fen(v))
+
+/** The balance the user may spend: the balance less what is frozen this month, when the card says. */
+export function availableBalance(amount: unknown, amountnFreeze: unknown): number {
+  if (amountnFreeze === null || amountnFreeze === undefined || amountnFreeze === '') return fen(amount) / 100
+  return (fen(amount) - fen(amountnFreeze)) / 100
+}

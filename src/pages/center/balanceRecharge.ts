@@ -4,7 +4,7 @@ import { urlConfig } from '@/api/request'
 import type { CardInfo, RechargePromotion, UserInfo } from '@/api/types'
 import { codeIs } from '@/utils/codes'
 import { firstChargeNoticeDue } from './flowOrders'
-import { fen, yuan2 } from './flowOrderPay'
+import { fen, yuan2 } from '@/utils/money'
 
 export const promotionsUrl = (): string => urlConfig.url3 + '/client/v3/getRechargePromotionalList'
 

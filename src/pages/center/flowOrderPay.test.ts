@@ -3,7 +3,8 @@ import { chinaStamp } from '@/api/chinaTime'
 import { mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { payLog, paySteering } from '@/kit/pay'
-import { amountDue, availableBalance, basePayDataform, discountForm, withOrder } from './flowOrderPay'
+import { amountDue, basePayDataform, discountForm, withOrder } from './flowOrderPay'
+import { availableBalance } from '@/utils/money'
 import { appPay, wxPayParams } from '@/api/payment'
 import {
   WX,

@@ -3,9 +3,6 @@ import { urlConfig } from '@/api/request'
 import type { CardInfo, UserInfo } from '@/api/types'
 import { fen } from '@/utils/money'
 
-// the shared money helpers, for the pages that take them from here
-export { fen, yuan2 } from '@/utils/money'
-
 /** The order query as a payment page receives it (texts). */
 export interface OrderQuery {
   id?: string
@@ -64,12 +61,6 @@ export function discountForm(
   q: OrderQuery,
 ): PayDataforms {
   return { ...form, recharge: q.recharge, nickname: user?.nickname ?? '', money: q.price ?? '' }
-}
-
-/** The balance the user may spend: the balance less what is frozen this month, when the card says. */
-export function availableBalance(amount: unknown, amountnFreeze: unknown): number {
-  if (amountnFreeze === null || amountnFreeze === undefined || amountnFreeze === '') return fen(amount) / 100
-  return (fen(amount) - fen(amountnFreeze)) / 100
 }
 
 export type PayMethod = 0 | 1

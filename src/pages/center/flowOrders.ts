@@ -5,7 +5,6 @@ import { codeIs } from '@/utils/codes'
 import { amountDue } from './flowOrderPay'
 import { fen, fenText, yuan2 } from '@/utils/money'
 
-export { fen, yuan2 }
 
 const nonZero = (v: unknown) => fen(v) !== 0
 

@@ -9,7 +9,6 @@ import type { OutageInfo } from '@/api/types'
 import { codeIs } from '@/utils/codes'
 import { fen, fenText } from '@/utils/money'
 
-export { fen }
 
 /** 0 WeChat Pay, 1 Alipay, 2 the card's balance. */
 export type RetentionMethod = 0 | 1 | 2
