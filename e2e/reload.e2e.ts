@@ -37,14 +37,15 @@ function readsCard(file: string, seen = new Set<string>()): boolean {
   return false
 }
 
-// the device pages also need the MiFi device of a MiFi card, which card 1 is not (e2e/mifi.e2e.ts)
 const CARD_ROUTES = ROUTE_PATHS.filter((r) => {
-  if (r.startsWith('pages/mifi/')) return false
   const file = join(SRC, r + '.vue')
   return existsSync(file) && readsCard(file)
 })
 
-// ---- a reload straight onto a route, the demo user signed in with card 1 current ----
+// ---- a reload straight onto a route, the demo user signed in with one of the cards current ----
+
+// the device pages need a card with a MiFi device: the demo user's card 2; the others take card 1
+const cardNumberFor = (route: string) => (route.startsWith('pages/mifi/') ? '14400000002' : '14400000001')
 
 interface Opened {
   page: Page
@@ -78,7 +79,10 @@ async function reloadOnto(route: string): Promise<Opened> {
   const page = await openApp({ launchFlag: true }, '#/pages/mine/aboutUS')
   await top(page, 'pages/mine/aboutUS')
   const login = (await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)).data
-  const card = (await post('api/client/v3/loginInfo?card=14400000001&uid=50')).data as Record<string, unknown>
+  const card = (await post(`api/client/v3/loginInfo?card=${cardNumberFor(route)}&uid=50`)).data as Record<
+    string,
+    unknown
+  >
   await page.evaluate(
     ([reply, c]) => {
       const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
@@ -119,7 +123,13 @@ async function reloadOnto(route: string): Promise<Opened> {
 
 describe('a reload straight onto a page of the current card', () => {
   it('finds the pages that read the current card', () => {
-    for (const r of ['pages/center/cardDetail', 'pages/center/smartDiagnose', 'pages/center/costRecord'])
+    for (const r of [
+      'pages/center/cardDetail',
+      'pages/center/smartDiagnose',
+      'pages/center/costRecord',
+      'pages/mifi/device',
+      'pages/mifi/networkSelect',
+    ])
       expect(CARD_ROUTES).toContain(r)
   })
 
@@ -141,6 +151,12 @@ describe('a reload straight onto a page of the current card', () => {
     await expect(onTop(page, 'card-number').textContent()).resolves.toContain(String(card.iccid))
     await expect(onTop(page, 'balance-value').first().textContent()).resolves.toBe('20.50')
     await onTop(page, 'flow').waitFor()
+    await page.context().close()
+  })
+
+  it("the MiFi device page shows the MiFi card's device", async () => {
+    const { page } = await reloadOnto('pages/mifi/device')
+    await expect(onTop(page, 'device-id').textContent()).resolves.toBe('LQM5860001')
     await page.context().close()
   })
 

@@ -285,12 +285,24 @@ describe('card detail', () => {
     expect(text(app, 'card-number')).toBe('卡号：89860000000000000007')
   })
 
-  it('failed status and balance requests leave the badge empty and the balance at 0.00', async () => {
+  it('failed status and balance requests show the error state, no made-up figure; 重新加载 brings them', async () => {
     srv.answers[P.status] = () => ({ status: 1, message: '' })
     srv.answers[P.cost] = () => null
     const app = await open()
     expect(text(app, 'card-status')).toBe('')
-    expect(text(app, 'balance-value')).toBe('0.00')
+    expect(q(app, 'balance-value')).toBeNull()
+    expect(q(app, 'balance-loading')).toBeNull()
+    expect(shown(app, 'load-error')).toBe(true)
+    // the usage that did arrive stays
+    expect(text(app, 'flow-total')).toBe('总流量:3.00G')
+    srv.answers[P.status] = () => ok('正使用')
+    srv.answers[P.cost] = () => ok({ amount: 20.5 })
+    await tapId(app, 'load-retry')
+    expect(text(app, 'card-status')).toBe('正使用')
+    expect(text(app, 'balance-value')).toBe('20.50')
+    expect(q(app, 'load-error')).toBeNull()
+    // the usage is not asked for again
+    expect(calls(P.flow)).toHaveLength(1)
   })
 
   it.each([

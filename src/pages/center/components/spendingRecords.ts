@@ -5,8 +5,6 @@ import { usePagedList } from '@/components/lists/usePagedList'
 import { cardApi } from '@/api/cardApi'
 import { urlConfig } from '@/api/request'
 import { onLoad, onReachBottom, onShow } from '@/kit/page'
-import { getStorageSync } from '@/kit/storage'
-import { StorageKeys as K } from '@/session/keys'
 import { currentCard } from '@/session'
 import { rowsPage, type SpendingRecord } from '../costRecord'
 
@@ -28,9 +26,8 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
     pageSize: opts.pageSize,
     lang: 'zh_CN',
   })
-  // the number last typed, scanned or picked on the IoT centre, as stored then
-  const stored = getStorageSync(K.card)
-  const card = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
+  const number = currentCard()?.number
+  const card = typeof number === 'string' || typeof number === 'number' ? String(number) : ''
   const paged = usePagedList({
     query: () => ({ ...listQuery }),
     fetchPage: async (pageNo, query) => {
