@@ -11,7 +11,7 @@ const sources = import.meta.glob<string>(
   },
 )
 
-const HELPER = '/src/components/lists/usePagedList.ts'
+const HELPER = '/src/composables/usePagedList.ts'
 const base = (path: string) => path.replace(/^.*\//, '').replace(/\.(vue|ts)$/, '')
 
 /** The page files that draw a list of `path`: itself, or the pages that use it when it is a composable. */

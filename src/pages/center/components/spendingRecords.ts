@@ -1,7 +1,7 @@
 // What both spending-record pages load: the current card's records, page by page, each show from
 // the first page again; the month list groups them as they come, the flat list takes them as they are.
 import { reactive } from 'vue'
-import { usePagedList } from '@/components/lists/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { cardApi } from '@/api/cardApi'
 import { urlConfig } from '@/api/request'
 import { onLoad, onReachBottom, onShow } from '@/kit/page'

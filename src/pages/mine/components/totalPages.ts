@@ -1,5 +1,5 @@
 // Favourites and footprints answer a page as { <list>: rows, totalPages }: one reading of it for both.
-import type { PageAnswer } from '@/components/lists/usePagedList'
+import type { PageAnswer } from '@/composables/usePagedList'
 import { recordsOf } from '@/components/widgets/loadFailure'
 
 /**

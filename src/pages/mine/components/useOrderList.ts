@@ -1,6 +1,6 @@
 // The mall order list's state and server road, shared by the order page and its older twin.
 import { getCurrentInstance, inject, reactive } from 'vue'
-import { usePagedList, type PagedList, type PageAnswer } from '@/components/lists/usePagedList'
+import { usePagedList, type PagedList, type PageAnswer } from '@/composables/usePagedList'
 import { userApi } from '@/api/userApi'
 import { goodsApi } from '@/api/goodsApi'
 import type { ApiReply, MallOrder, MallOrderList } from '@/api/types'
