@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import tapNeedsControl from './eslint-rules/tap-needs-control.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**'] },
@@ -62,6 +63,12 @@ export default tseslint.config(
         { patterns: [{ regex: '^\\.\\./modules(/|$)', message: 'server/lib is below the modules: it imports none.' }] },
       ],
     },
+  },
+  {
+    // what a page taps is a control in the source: a native one, a Vant one, or an element with v-tap
+    files: ['src/**/*.vue'],
+    plugins: { local: { rules: { 'tap-needs-control': tapNeedsControl } } },
+    rules: { 'local/tap-needs-control': 'error' },
   },
   {
     // a page entry is the stack's shared record: the host writes its refreshing flag
