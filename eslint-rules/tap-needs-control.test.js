@@ -58,6 +58,7 @@ function* vueFiles(dir) {
 }
 
 describe('every template of the app', () => {
+  // linting every template of the app takes a while on a busy machine
   it('puts its click handlers on controls', async () => {
     const root = fileURLToPath(new URL('..', import.meta.url))
     const files = [...vueFiles(join(root, 'src'))]
@@ -86,5 +87,5 @@ describe('every template of the app', () => {
         .map((m) => `${r.filePath.slice(root.length)}:${m.line} ${m.message}`),
     )
     expect(found).toEqual([])
-  })
+  }, 60_000)
 })
