@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import tapNeedsControl from './eslint-rules/tap-needs-control.js'
 import { readdirSync } from 'node:fs'
 
 // Imports run downward: a page folder takes its own files and the layers below, never another page
@@ -158,6 +159,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // what a page taps is a control in the source: a native one, a Vant one, or an element with v-tap
+    files: ['src/**/*.vue'],
+    plugins: { local: { rules: { 'tap-needs-control': tapNeedsControl } } },
+    rules: { 'local/tap-needs-control': 'error' },
   },
   {
     // a page entry is the stack's shared record: the host writes its refreshing flag

@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
-import { tapTransform } from './scripts/tapTransform.ts'
 
 // 750rpx is the width of the app column: the screen on a phone, a centred phone-width column on a wide screen.
 // Every `Nrpx` in a style sheet becomes a multiple of the --rpx custom property set on :root.
@@ -191,7 +190,7 @@ export default defineConfig({
   plugins: [
     rpxUnit(),
     iconFontFile(),
-    vue({ template: { compilerOptions: { nodeTransforms: [tapTransform] } } }),
+    vue(),
     Components({ dirs: [], resolvers: [vantFromFolders()], dts: false }),
     eagerEntry(),
     firstScreenModules(['pages/center/index', 'pages/shop/index']),

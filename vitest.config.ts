@@ -23,7 +23,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'phone', environment: 'node', include: ['scripts/**/*.test.ts'] },
+          test: { name: 'phone', environment: 'node', include: ['scripts/**/*.test.ts', 'eslint-rules/**/*.test.js'] },
         },
         {
           extends: true,

@@ -97,6 +97,12 @@ describe('lint rules', () => {
       "import { storedCardOf } from '../center/flowOrders'\nexport const a = storedCardOf",
       IMPORTS,
     ],
+    [
+      'a click handler on a plain element without v-tap',
+      'src/pages/shop/x.vue',
+      '<script setup lang="ts">\nconst go = () => {}\n</script>\n\n<template>\n  <div class="x" @click="go">去</div>\n</template>\n',
+      'local/tap-needs-control',
+    ],
   ])('refuses %s', async (_what, filePath, code, rule) => {
     expect(await ruleHits(filePath, code)).toContain(rule)
   })

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { compileTemplate } from 'vue/compiler-sfc'
 import { h, withDirectives } from 'vue'
-import { tapTransform } from '../../scripts/tapTransform'
 import { vTap } from './tap'
 
-const compiled = (source: string) =>
-  compileTemplate({ source, filename: 't.vue', id: 't', compilerOptions: { nodeTransforms: [tapTransform] } })
-    .code
-
 describe('v-tap', () => {
-  it('is added by the build to what a page taps, and only there', () => {
-    const code = compiled(`
-      <div class="row" @click="open"><span>名称</span></div>
-      <div class="card" @click="open"><van-icon name="delete-o" @click.stop="del" /></div>
-      <button @click="go">按钮</button>
-      <div class="plain">文字</div>
-      <van-switch v-model="on" />`)
-    // the row, the icon inside the card, the card (as a link, it holds a control), the switch
-    expect(code.match(/\[_directive_tap\]/g)).toHaveLength(3)
-    expect(code.match(/\[_directive_tap, void 0, "link"\]/g)).toHaveLength(1)
-    expect(code).not.toMatch(/"button"[^\n]*_directive_tap/)
-  })
-
   it('makes an element a named control that Enter and Space tap', async () => {
     let taps = 0
     const w = mount(() => withDirectives(h('div', { onClick: () => taps++ }), [[vTap, '删除']]), {

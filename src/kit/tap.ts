@@ -1,8 +1,8 @@
 // `v-tap`: makes a tapped element a control. It gets a role (button; link when it holds other
 // controls, which a button may not), a tab stop, Enter and Space as a tap, and a hit area of at least
-// 44×44 px from a transparent overlay, so the look stays. The build adds it to every element with a
-// click handler (see tapTransform in vite.config.ts); a name for an element without text goes in its
-// own aria-label.
+// 44×44 px from a transparent overlay, so the look stays. Every element with a click handler that is
+// not a native control carries it in its template (lint's local/tap-needs-control keeps it so); a name
+// for an element without text goes in its own aria-label.
 import type { Directive } from 'vue'
 
 export const MIN_HIT = 44
