@@ -222,15 +222,8 @@ export interface CardBalance {
   [field: string]: unknown
 }
 
-export interface WxPayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** The seven signed fields of a WeChat Pay order: the platform layer's own record of them. */
+export type { WxPayOrder as WxPayParams } from '@/kit/pay'
 
 /** One data package offered for a card, in the server's display order. */
 export interface PackageOffer {
