@@ -110,8 +110,9 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(
     () =>
-      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.offsetWidth > 0) &&
-      [...document.images].every((i) => i.complete),
+      !Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).some(
+        (t) => t.offsetWidth > 0,
+      ) && Array.from(document.images).every((i) => i.complete),
   )
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await page.waitForTimeout(500)
