@@ -28,6 +28,21 @@ const SHOTS: Array<[name: string, address: string]> = [
   ['settings', 'pages/mine/set'],
   ['addresses', 'pages/mine/address'],
   ['address-form', 'pages/mine/editAddress'],
+  // pages whose round button is the shared one
+  ['realname-status', 'pages/center/authentication'],
+  ['realname-cancel', 'pages/center/cancelRealAuth'],
+  ['certification', 'pages/center/certification'],
+  ['unbinding', 'pages/center/cardUnbinding'],
+  ['mifi-device', 'pages/mifi/device'],
+  ['review', 'pages/mine/appraisal?id=1'],
+  ['refund', 'pages/refund/refund?id=1'],
+  ['refund-done', 'pages/refund/refundsuccess'],
+  ['complaint', 'pages/usercomplaint/userComplaint'],
+  ['complaints', 'pages/mine/complaints'],
+  ['warrant', 'pages/warrno/warrnoIndex'],
+  ['change-apply', 'pages/center/changeApply'],
+  ['account', 'pages/mine/mine'],
+  ['register', 'pages/login/register'],
 ]
 
 async function shoot(distDir: string, outDir: string): Promise<void> {
@@ -142,21 +157,33 @@ async function compare(a: string, b: string): Promise<number> {
               return g.getImageData(0, 0, img.width, img.height)
             }),
           )
-          if (m.width !== n.width || m.height !== n.height) return { size: true, pixels: -1 }
+          if (m.width !== n.width || m.height !== n.height) return { size: true, pixels: -1, box: '' }
           let pixels = 0
+          const box = [Infinity, Infinity, -1, -1]
           for (let i = 0; i < m.data.length; i += 4)
             if (
               m.data[i] !== n.data[i] ||
               m.data[i + 1] !== n.data[i + 1] ||
               m.data[i + 2] !== n.data[i + 2] ||
               m.data[i + 3] !== n.data[i + 3]
-            )
+            ) {
               pixels++
-          return { size: false, pixels }
+              const x = (i / 4) % m.width
+              const y = Math.floor(i / 4 / m.width)
+              box[0] = Math.min(box[0]!, x)
+              box[1] = Math.min(box[1]!, y)
+              box[2] = Math.max(box[2]!, x)
+              box[3] = Math.max(box[3]!, y)
+            }
+          return {
+            size: false,
+            pixels,
+            box: pixels ? ` (within x ${box[0]}-${box[2]}, y ${box[1]}-${box[3]})` : '',
+          }
         },
         [x, y],
       )
-      console.log(`${name}: ${diff.size ? 'sizes differ' : diff.pixels + ' pixels differ'}`)
+      console.log(`${name}: ${diff.size ? 'sizes differ' : diff.pixels + ' pixels differ' + diff.box}`)
       if (diff.pixels !== 0) changed++
     }
     console.log(`${names.length - changed} of ${names.length} identical`)
