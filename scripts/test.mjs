@@ -10,7 +10,8 @@ if (!chromium) {
 }
 process.env.CHROMIUM_PATH = chromium
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+// the test build: the product plus the handles the browser tests steer the device through
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 mkdirSync('test-results', { recursive: true })

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import headTitle from '@/components/headTitle.vue'
 import { urlConfig } from '@/api/request'
-import { i18n, startTranslator } from '@/i18n'
+import { startTranslator } from '@/i18n'
 import { registerRoutes } from '@/kit/navigation'
 import { configureTabBar } from '@/kit/tabBar'
 import { onAppHide, onAppLaunch, onAppShow } from '@/kit/app'
@@ -26,7 +26,6 @@ export function buildApp() {
   app.use(pinia)
   setActivePinia(pinia)
   startTranslator()
-  app.use(i18n)
   app.component('headTitle', headTitle)
   app.directive('tap', vTap)
   app.config.globalProperties.$url = urlConfig

@@ -1,8 +1,8 @@
 // The translator: two tables, the stored language, a namespace lookup and the locale switch.
 // The Chinese table ships with the app; the English one is fetched the first time it is needed.
 // Texts are read as plain strings by the namespace lookup: nothing is formatted or compiled, so
-// the current language is all the state there is (a reactive ref, in vue-i18n's `global.locale`
-// shape), and no translator library need load with the first screen.
+// the current language is all the state there is (the reactive `locale`), and no translator library
+// need load with the first screen.
 import { computed, ref, type ComputedRef } from 'vue'
 import { getStorageSync, setStorage, setStorageSync } from '@/kit/storage'
 import { getSystemInfo } from '@/kit/device'
@@ -38,11 +38,8 @@ export function normaliseLang(v: unknown): Lang {
   return v === 'en_US' ? 'en_US' : 'zh_CN'
 }
 
-export const i18n = {
-  global: { locale: ref<Lang>('zh_CN') },
-  /** `app.use(i18n)`: nothing to install, the lookups read the ref above */
-  install(): void {},
-}
+/** The language shown; the lookups read it, so setting it redraws every text. */
+export const locale = ref<Lang>('zh_CN')
 
 /** Before the app is built: the stored language's table, so the first screen shows it at once. */
 export function loadStoredLanguage(): Promise<void> {
@@ -57,7 +54,7 @@ export function startTranslator(): void {
   const stored = getStorageSync('langData')
   // English not yet at hand (its download failed): Chinese until it comes
   const lang = tables[normaliseLang(stored)] ? normaliseLang(stored) : 'zh_CN'
-  i18n.global.locale.value = lang
+  locale.value = lang
   if (stored) useStore().setLang(lang)
 }
 
@@ -88,7 +85,7 @@ export function namespaceOf<K extends Namespace>(ns: K, lang: Lang): Table[K] {
 }
 
 export function currentLang(): Lang {
-  return normaliseLang(i18n.global.locale.value)
+  return normaliseLang(locale.value)
 }
 
 /** A whole namespace of the current table, for a page's layout and handlers. */
@@ -103,7 +100,7 @@ export function switchLocale(lang: Lang): Promise<void> {
   const next: Lang = store.lang === 'zh_CN' ? 'en_US' : 'zh_CN'
   const apply = () => {
     if (store.lang === next) return
-    i18n.global.locale.value = next
+    locale.value = next
     void setStorage('langData', next)
     store.setLang(next)
   }

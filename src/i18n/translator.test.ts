@@ -3,7 +3,10 @@ import * as http from '@/kit/http'
 import { mountPage } from '@/kit/testing'
 import { getStorageSync } from '@/kit/storage'
 import { request } from '@/api/request'
-import { namespaceOf, switchLocale, useNamespace, currentLang } from './index'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import * as translator from './index'
+import { namespaceOf, switchLocale, useNamespace, currentLang, locale } from './index'
 
 function capture() {
   const urls: string[] = []
@@ -48,6 +51,27 @@ describe('translator', () => {
     expect(currentLang()).toBe('en_US')
     expect(app.store.lang).toBe('en_US')
     expect(getStorageSync('langData')).toBe('en_US')
+  })
+})
+
+describe('locale', () => {
+  it('is the plain API: setting it redraws the texts, and nothing is installed into the app', async () => {
+    await translator.loadLanguage('en_US')
+    const Cancel = defineComponent({
+      setup() {
+        const common = useNamespace('common')
+        return () => h('span', common.value.cancel)
+      },
+    })
+    locale.value = 'zh_CN'
+    const w = mount(Cancel)
+    expect(w.text()).toBe('取消')
+    locale.value = 'en_US'
+    await nextTick()
+    expect(w.text()).toBe('Cancel')
+    expect(currentLang()).toBe('en_US')
+    locale.value = 'zh_CN'
+    expect(Object.keys(translator)).not.toContain('i18n')
   })
 })
 

@@ -22,8 +22,8 @@ export function resetMediaSteering(): void {
   mediaLog.scans = 0
 }
 
-if (typeof window !== 'undefined' && !isNative()) {
-  // browser tests have no camera: they steer the scanner through this handle
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && !isNative()) {
+  // browser tests have no camera: test builds let them steer the scanner through this handle
   ;(window as unknown as Record<string, unknown>).__media = mediaSteering
 }
 

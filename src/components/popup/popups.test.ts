@@ -5,11 +5,11 @@ import confirmPopup from './confirmPopup.vue'
 import zhuXiao from './zhuXiao.vue'
 import pop from './pop.vue'
 import plainModal from './plainModal.vue'
-import { i18n } from '@/i18n'
+import { locale } from '@/i18n'
 import { mountPage } from '@/kit/testing'
 
 afterEach(() => {
-  i18n.global.locale.value = 'zh_CN'
+  locale.value = 'zh_CN'
 })
 
 type Opener = { open(): void; close(): void }
@@ -37,7 +37,7 @@ describe('confirmPopup and zhuXiao', () => {
   })
 
   it('takes the page content, and its buttons follow the language', async () => {
-    i18n.global.locale.value = 'en_US'
+    locale.value = 'en_US'
     const w = mount(confirmPopup, {
       props: { isConfirm: true },
       slots: { content: () => h('input', { class: 'mobile' }) },

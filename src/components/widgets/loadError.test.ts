@@ -3,9 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import loadError from './loadError.vue'
 import { recordOf, recordsOf, useLoadFailure } from './loadFailure'
-import { i18n } from '@/i18n'
 
-const mountError = (busy = false) => mount(loadError, { props: { busy }, global: { plugins: [i18n] } })
+const mountError = (busy = false) => mount(loadError, { props: { busy } })
 
 describe('loadError', () => {
   it('shows Vant’s empty state with the text and a reload button that reports taps', async () => {
@@ -78,7 +77,7 @@ describe('useLoadFailure', () => {
             )
       },
     })
-    const w = mount(Page, { global: { plugins: [i18n] } })
+    const w = mount(Page)
     await flushPromises()
     expect(w.find('[data-testid="load-error"]').exists()).toBe(true)
     answer = ['a', 'b']

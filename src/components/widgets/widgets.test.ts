@@ -9,7 +9,7 @@ import collep from './collep.vue'
 import cainixihuan from './cainixihuan.vue'
 import { seedStorage } from '@/kit/storage'
 import { steering } from '@/kit/device'
-import { i18n } from '@/i18n'
+import { locale } from '@/i18n'
 import { navigateTo } from '@/kit/navigation'
 
 vi.mock('@/kit/navigation', async (importOriginal) => ({
@@ -136,10 +136,10 @@ describe('uiNetwork', () => {
     expect(w.find('img').attributes('src')).toBe('/static/img/icon-network.png')
     await w.find('.ui-network__reset').trigger('click')
     expect(w.emitted('handleReset')).toEqual([[]])
-    i18n.global.locale.value = 'en_US'
+    locale.value = 'en_US'
     await w.vm.$nextTick()
     expect(w.text()).toContain('The Internet is getting worse，Click Retry')
-    i18n.global.locale.value = 'zh_CN'
+    locale.value = 'zh_CN'
   })
 })
 
