@@ -46,7 +46,9 @@ const CASES: Record<RoutePath, Case> = {
       isIdCard: 0,
     },
   },
-  'pages/pay/pay': { query: { curpage: '2', params: json({ ...order, orderId: order.id }), price: order.actualPrice } },
+  'pages/pay/pay': {
+    query: { curpage: '2', params: json({ ...order, orderId: order.id }), price: order.actualPrice },
+  },
   'pages/pay/payFinish': { query: { type: 1 } },
   'pages/login/login': {},
   'pages/login/register': { query: { type: 1 } },
@@ -72,7 +74,10 @@ const CASES: Record<RoutePath, Case> = {
   'pages/center/costRecord': { card: simCard },
   'pages/center/balanceRecharge': { card: simCard },
   'pages/center/certification': { card: simCard },
-  'pages/center/certificationPage': { card: simCard, query: { url: 'http://127.0.0.1:9/qlFile/html/realname.html' } },
+  'pages/center/certificationPage': {
+    card: simCard,
+    query: { url: 'http://127.0.0.1:9/qlFile/html/realname.html' },
+  },
   'pages/center/cardUnbinding': { card: simCard },
   'pages/center/apnSetting': { card: simCard },
   'pages/center/smartDiagnose': { card: simCard },
@@ -82,7 +87,9 @@ const CASES: Record<RoutePath, Case> = {
   'pages/exchange/progress': { card: simCard },
   'pages/center/changeCard': { card: simCard },
   'pages/center/enterMap/index': { query: { params: json(outlets[0]) } },
-  'pages/activity/activityJoin': { query: { params: json({ seckillId: 1, pname: '5G随身WiFi 限时秒杀', money: 99 }) } },
+  'pages/activity/activityJoin': {
+    query: { params: json({ seckillId: 1, pname: '5G随身WiFi 限时秒杀', money: 99 }) },
+  },
   'pages/center/cardCostDetail': { card: simCard },
   'pages/center/flowOrderPayFinish': { card: simCard },
   'pages/shopcar/index': {},
@@ -132,7 +139,8 @@ let waiting: Array<() => void> = []
 async function forward(sent: Sent): Promise<Reply> {
   await new Promise<void>((go) => waiting.push(go))
   const headers: Record<string, string> = { host: new URL(sent.address).host }
-  for (const name of ['authorization', 'content-type']) if (sent.headers[name]) headers[name] = sent.headers[name]
+  for (const name of ['authorization', 'content-type'])
+    if (sent.headers[name]) headers[name] = sent.headers[name]
   const res = await standIn.app.inject({
     method: sent.method as 'GET' | 'POST',
     url: new URL(sent.address).pathname + sent.search,
@@ -142,7 +150,10 @@ async function forward(sent: Sent): Promise<Reply> {
   try {
     return res.json() as Reply
   } catch {
-    return new Response(res.body, { status: res.statusCode, headers: { 'content-type': String(res.headers['content-type'] ?? '') } })
+    return new Response(res.body, {
+      status: res.statusCode,
+      headers: { 'content-type': String(res.headers['content-type'] ?? '') },
+    })
   }
 }
 

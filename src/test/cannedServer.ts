@@ -112,7 +112,8 @@ async function read(request: Request, started: number): Promise<Sent> {
     } catch {
       sent.data = {}
     }
-    for (const [k, v] of Object.entries(sent.data ?? {})) sent.args[k] = typeof v === 'string' ? v : JSON.stringify(v)
+    for (const [k, v] of Object.entries(sent.data ?? {}))
+      sent.args[k] = typeof v === 'string' ? v : JSON.stringify(v)
   }
   return sent
 }
@@ -165,7 +166,8 @@ export function cannedServer(opts: CannedServerOptions = {}) {
 }
 
 /** What makes two calls the same request: method, address, query and body. */
-export const requestKey = (s: Sent): string => [s.method, s.address.replace(/(?<!:)\/{2,}/g, '/') + s.search, s.body].join(' ')
+export const requestKey = (s: Sent): string =>
+  [s.method, s.address.replace(/(?<!:)\/{2,}/g, '/') + s.search, s.body].join(' ')
 
 /** Pairs of the same request in flight at one moment: the second started before the first's answer left. */
 export function sameMoment(sent: Sent[]): Array<[Sent, Sent]> {
@@ -180,7 +182,11 @@ export function sameMoment(sent: Sent[]): Array<[Sent, Sent]> {
 }
 
 /** An answer held back until the test lets it go. */
-export function held<T = Reply>(): { promise: Promise<T>; handler: () => Promise<T>; release: (a: T) => void } {
+export function held<T = Reply>(): {
+  promise: Promise<T>
+  handler: () => Promise<T>
+  release: (a: T) => void
+} {
   let release: (a: T) => void = () => {}
   const promise = new Promise<T>((r) => (release = r))
   return { promise, handler: () => promise, release: (a) => release(a) }
