@@ -10,6 +10,7 @@ import { ROUTE_PATHS, TAB_ROUTES, type RoutePath } from './routes'
 import type { CardInfo } from '@/api/types'
 import { cannedServer, requestKey, sameMoment, type Reply, type Sent } from '@/test/cannedServer'
 import { session } from '@/test/page'
+import { StorageKeys as K } from '@/session/keys'
 import type { StandIn } from '../../server/app'
 import cards from '../../server/fixtures/cards.json'
 import categories from '../../server/fixtures/categories.json'
@@ -25,11 +26,12 @@ const [simCard, mifiCard] = cards as unknown as CardInfo[]
 
 interface Case {
   query?: Record<string, unknown>
-  /** the store's current card when the page opens (the IoT centre's choice) */
+  /** the current card when the page opens, in the store and in storage, as the IoT centre leaves it */
   card?: CardInfo
 }
 
-// What each route is opened with, as the pages that lead to it pass it.
+// What each route is opened with, as the pages that lead to it pass it. Every route mounts in
+// happy-dom: none is left out.
 const CASES: Record<RoutePath, Case> = {
   'pages/index/guide': {},
   'pages/center/index': {},
@@ -190,7 +192,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A second of the page's time passes, then every answer asked for so far goes; until nothing more is asked. */
+/** The server's time to answer passes, then every answer asked for so far goes; until nothing more is asked. */
 async function settleInWaves(serverMs: number): Promise<void> {
   for (let wave = 0; wave < 10; wave++) {
     await flush()
@@ -205,7 +207,10 @@ async function settleInWaves(serverMs: number): Promise<void> {
 
 /** Tabs, the guide and the login page open as the app's first page; the others over the about page. */
 async function open(route: RoutePath, c: Case, serverMs: number): Promise<MountedApp> {
-  const storage = session({ userId: 1, mobile: '13800138000', nickname: '澜栖用户' }, token)
+  const storage: Record<string, unknown> = {
+    ...session({ userId: 1, mobile: '13800138000', nickname: '澜栖用户' }, token),
+    ...(c.card ? { [K.cardinfo]: c.card, [K.cardid]: c.card.id, [K.card]: c.card.number } : {}),
+  }
   const device = { appVersion: '1.0.0' }
   const first = TAB_ROUTES.includes(route) || route === 'pages/index/guide' || route === 'pages/login/login'
   if (first) {
