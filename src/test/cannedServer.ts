@@ -1,5 +1,6 @@
 // The one canned server of the page tests: it answers the app's calls by path from a table the test
-// sets, and records what each call sent (query, form or JSON body, parts of an upload, headers).
+// sets, and records what each call sent (query, form or JSON body, parts of an upload, headers) and when
+// it started and ended, on a count of the server's own events rather than the clock.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
@@ -20,6 +21,8 @@ export interface Sent {
   path: string
   /** the query alone */
   query: Args
+  /** the query as sent, with its '?' (empty without one) */
+  search: string
   /** the query's keys in the order sent */
   keys: string[]
   /** query, form body and JSON body together (JSON values that are not strings as JSON) */
@@ -37,6 +40,10 @@ export interface Sent {
   /** header names in lower case */
   headers: Record<string, string>
   auth: string | null
+  /** when the call reached the server, on the server's event count */
+  started: number
+  /** when its answer left, on the same count; undefined while it is held */
+  ended?: number
 }
 /**
  * A JSON record, a plain text body, a whole response (pictures), or `null` / 'network-error': the
@@ -63,7 +70,9 @@ export interface CannedServerOptions {
   fallback?: Responder
 }
 
-async function read(request: Request): Promise<Sent> {
+let events = 0
+
+async function read(request: Request, started: number): Promise<Sent> {
   const url = new URL(request.url)
   const headers: Record<string, string> = {}
   request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
@@ -74,6 +83,7 @@ async function read(request: Request): Promise<Sent> {
     address: url.origin + url.pathname,
     path: url.pathname.replace(/\/{2,}/g, '/'),
     query,
+    search: url.search,
     keys: [...url.searchParams.keys()],
     args: { ...query },
     form: [],
@@ -81,6 +91,7 @@ async function read(request: Request): Promise<Sent> {
     body: '',
     headers,
     auth: request.headers.get('authorization'),
+    started,
   }
   if (type.startsWith('multipart/form-data')) {
     sent.fields = {}
@@ -101,7 +112,8 @@ async function read(request: Request): Promise<Sent> {
     } catch {
       sent.data = {}
     }
-    for (const [k, v] of Object.entries(sent.data ?? {})) sent.args[k] = typeof v === 'string' ? v : JSON.stringify(v)
+    for (const [k, v] of Object.entries(sent.data ?? {}))
+      sent.args[k] = typeof v === 'string' ? v : JSON.stringify(v)
   }
   return sent
 }
@@ -124,10 +136,14 @@ export function cannedServer(opts: CannedServerOptions = {}) {
     http.all('*', async ({ request }) => {
       const url = new URL(request.url)
       if (origin !== null && url.origin !== origin) return HttpResponse.json({ status: 404 })
-      const sent = await read(request)
+      const sent = await read(request, ++events)
       if (!opts.records || opts.records(sent.path)) state.sent.push(sent)
       const answer = state.answers[sent.path] ?? opts.fallback
-      return respond(await answer?.(sent.args, sent))
+      try {
+        return respond(await answer?.(sent.args, sent))
+      } finally {
+        sent.ended = ++events
+      }
     }),
   )
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -149,8 +165,28 @@ export function cannedServer(opts: CannedServerOptions = {}) {
   }
 }
 
+/** What makes two calls the same request: method, address, query and body. */
+export const requestKey = (s: Sent): string =>
+  [s.method, s.address.replace(/(?<!:)\/{2,}/g, '/') + s.search, s.body].join(' ')
+
+/** Pairs of the same request in flight at one moment: the second started before the first's answer left. */
+export function sameMoment(sent: Sent[]): Array<[Sent, Sent]> {
+  const pairs: Array<[Sent, Sent]> = []
+  sent.forEach((a, i) => {
+    for (const b of sent.slice(i + 1)) {
+      const overlap = a.started < (b.ended ?? Infinity) && b.started < (a.ended ?? Infinity)
+      if (overlap && requestKey(a) === requestKey(b)) pairs.push([a, b])
+    }
+  })
+  return pairs
+}
+
 /** An answer held back until the test lets it go. */
-export function held<T = Reply>(): { promise: Promise<T>; handler: () => Promise<T>; release: (a: T) => void } {
+export function held<T = Reply>(): {
+  promise: Promise<T>
+  handler: () => Promise<T>
+  release: (a: T) => void
+} {
   let release: (a: T) => void = () => {}
   const promise = new Promise<T>((r) => (release = r))
   return { promise, handler: () => promise, release: (a) => release(a) }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
-import { callHooks, getCurrentPages, navigateBack, stackState } from '@/kit/navigation'
+import { callHooks, getCurrentPages, navigateBack, navigateTo, stackState } from '@/kit/navigation'
 import type { Address } from '@/api/types'
 import { cannedServer, ok, refused } from '@/test/shopServer'
 import { A, SIGNED_IN, click, one } from '@/test/activityData'
@@ -86,6 +86,17 @@ describe('the join form', () => {
 })
 
 describe('the address pick', () => {
+  it('asks for the address book once as it opens, and again on coming back without a pick', async () => {
+    const app = await open([addr(1)])
+    expect(calls(A.address)).toHaveLength(1)
+    await navigateTo('/pages/mine/set')
+    state.answers[A.address] = () => ok([addr(2)])
+    await navigateBack()
+    await flush()
+    expect(calls(A.address)).toHaveLength(2)
+    expect(form(app)).toMatchObject({ sname: '收件人2' })
+  })
+
   it('opens the book in pick mode with the form, and takes the picked address on return', async () => {
     const app = await open([addr(1)])
     await click(one(app, 'join-address'))

@@ -576,6 +576,16 @@ describe('banner', () => {
     expect(app.top()?.options).toEqual(options)
   })
 
+  it('its load and first show take one hot-goods answer, which the guess-you-like block of a later page draws', async () => {
+    const app = await open({ userInfoData: user })
+    expect(calls('/litemall/home/index')).toHaveLength(1)
+    await navigateTo('/pages/center/flowOrderPayFinish')
+    await flush()
+    expect([...app.el().querySelectorAll('.cainixihuan__name')].map((e) => e.textContent)).toEqual([
+      '5G随身WiFi',
+    ])
+  })
+
   it('coming back to the tab, its banner, adverts and hot goods are asked for after the frame that shows it', async () => {
     const app = await open({ userInfoData: user })
     await navigateTo('/pages/mine/set')

@@ -308,9 +308,9 @@ const platformDialog = () =>
   )
 
 describe('device card list', () => {
-  it('loads at creation and at the first show, with the stored card, and draws each card', async () => {
+  it('loads once for its creation and first show, with the stored card, and draws each card', async () => {
     const app = await openDevices()
-    expect(calls(P.devices)).toHaveLength(2)
+    expect(calls(P.devices)).toHaveLength(1)
     expect(calls(P.devices)[0]!.args).toMatchObject({
       cardNo: '89860000000000000002',
       uid: '131710',
@@ -344,7 +344,7 @@ describe('device card list', () => {
     await navigateBack()
     await settle()
     // coming back reloads the list
-    expect(calls(P.devices)).toHaveLength(3)
+    expect(calls(P.devices)).toHaveLength(2)
 
     cells(app)[2]!.click()
     await settle()

@@ -35,11 +35,11 @@ const figures = (app: Awaited<ReturnType<typeof open>>) => ({
 })
 
 describe('device page', () => {
-  it('fetches at creation and at every show, and keeps the record for the other pages', async () => {
+  it('fetches once as it opens (creation and first show) and at every later show, and keeps the record for the other pages', async () => {
     answer(P.info, ok(mifiInfo()))
     const app = await open(DEVICE)
     const fetches = calls(P.info)
-    expect(fetches).toHaveLength(2)
+    expect(fetches).toHaveLength(1)
     expect(fetches[0]!.address).toBe(SERVER + P.info)
     expect(fetches[0]!.args).toMatchObject({ cardNo: '89860000000000000002', uid: '131710', userId: '7' })
     expect(feedbackLog.find((f) => f.kind === 'loading')?.title).toBe('加载中')
@@ -67,7 +67,7 @@ describe('device page', () => {
     expect(app.top()?.route).toBe(REMOTE)
     await navigateBack()
     await settle()
-    expect(calls(P.info)).toHaveLength(3)
+    expect(calls(P.info)).toHaveLength(2)
     expect(app.storage().kaiguan).toBe('null')
     expect(text(app, 'device-state')).toBe('设备离线')
     expect(figures(app)).toMatchObject({ usage: '100', label: '本月使用量(M)', online: '--' })
@@ -97,7 +97,7 @@ describe('device page', () => {
     await tap(app, 'entry-remote')
     await navigateBack()
     await settle()
-    expect(calls(P.info)).toHaveLength(3)
+    expect(calls(P.info)).toHaveLength(2)
     expect(text(app, 'device-id')).toBe('DEV-1')
     expect(app.storage().kaiguan).toBe('2')
     await tap(app, 'entry-network')
@@ -127,7 +127,7 @@ describe('device page', () => {
       uid: '131710',
     })
     expect(toasts().at(-1)).toBe('修改成功')
-    expect(calls(P.info)).toHaveLength(2)
+    expect(calls(P.info)).toHaveLength(1)
   })
 
   it.each<[string, Record<string, unknown>, string, string, string]>([

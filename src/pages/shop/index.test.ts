@@ -121,6 +121,8 @@ describe('the mall tab', () => {
 })
 
 describe('brands', () => {
+  let record = deferred<Answer>()
+
   it('a tapped brand is marked, its goods replace the list, and it stays marked after goods detail', async () => {
     mall()
     const app = await open()
@@ -181,6 +183,31 @@ describe('brands', () => {
     await click(all(app, 'mall-brand')[1])
     expect(marked(app)).toBe('乙牌')
     expect(shownGoods(app)).toEqual(['b22-1', 'b22-2', 'b22-3'])
+  })
+
+  it.each([
+    ['the first brand', async () => open()],
+    [
+      'a tapped brand',
+      async () => {
+        const app = await open()
+        state.answers[P.brand] = () => record.promise
+        await click(all(app, 'mall-brand')[1])
+        return app
+      },
+    ],
+  ])('%s: its goods are asked together with its record, not after it', async (_name, step) => {
+    mall()
+    record = deferred<Answer>()
+    const brandAnswer = state.answers[P.brand]!
+    state.answers[P.brand] = (args) => (args.id === '21' ? record.promise : brandAnswer(args))
+    const app = await step()
+    const id = calls(P.brand).at(-1)!.args.id
+    expect(calls(P.goods).map((c) => c.args.brandId)).toContain(id)
+    expect(shownGoods(app)).toEqual([`b${id}-1`, `b${id}-2`, `b${id}-3`])
+    record.resolve(ok({ brand: brands.find((b) => String(b.id) === id) }))
+    await flush()
+    expect(shownGoods(app)).toEqual([`b${id}-1`, `b${id}-2`, `b${id}-3`])
   })
 
   it('without brands asks for no brand or goods, and shows "暂无品牌数据"', async () => {
