@@ -9,6 +9,7 @@ import { registerRoutes } from '@/kit/navigation'
 import { configureTabBar } from '@/kit/tabBar'
 import { onAppHide, onAppLaunch, onAppShow } from '@/kit/app'
 import { vTap } from '@/kit/tap'
+import { vFieldName } from '@/kit/fieldRows'
 import { routeTable, ENTRY_ROUTE, TAB_BAR_STYLE, TAB_ITEMS } from './routes'
 import { appHide, appLaunch, appShow } from './shell'
 
@@ -26,6 +27,7 @@ export function buildApp() {
   app.use(i18n)
   app.component('headTitle', headTitle)
   app.directive('tap', vTap)
+  app.directive('field-name', vFieldName)
   app.config.globalProperties.$url = urlConfig
   onAppLaunch(appLaunch)
   onAppShow(appShow)
