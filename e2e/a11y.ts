@@ -211,79 +211,82 @@ export async function hitFaults(page: Page): Promise<string[]> {
   })
 }
 
+const WHERE = ['row top', 'row bottom', 'row start', 'row end'] as const
+
 /**
- * The rows of the text fields on screen: a tap anywhere on a field's row, away from the row's other
- * controls, must focus the field. Returns the probe points (page coordinates) with what they test.
+ * Where on the row of the `index`th text field on screen a tap lands for `where`: that field, what the
+ * point hits, and whether the point is one that must focus the field (on the row, away from the row's
+ * other controls). Measured anew before each tap, since focusing a field may scroll the page. The row
+ * is a field's cell, or the box around a field that holds nothing else.
  */
-export async function fieldRowPoints(
-  page: Page,
-): Promise<Array<{ field: string; where: string; x: number; y: number; index: number }>> {
-  return page.evaluate(() => {
-    const CONTROL =
-      'button, a[href], select, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"]'
-    const fields = [
-      ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
-    ].filter((f) => {
-      if (f instanceof HTMLInputElement && /^(hidden|checkbox|radio|button|submit|file|range)$/.test(f.type))
-        return false
-      if (f.readOnly || f.disabled || f.closest('.kit-page--covered, [aria-hidden="true"]')) return false
-      const r = f.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && getComputedStyle(f).visibility !== 'hidden'
-    })
-    const out: Array<{ field: string; where: string; x: number; y: number; index: number }> = []
-    fields.forEach((f, index) => {
-      // the row: a field's cell, or the box around a field that stands alone in it
-      const parent = f.parentElement!
-      const row =
-        f.closest('.van-field, .van-cell, label, [data-field-row]') ??
-        (parent.querySelectorAll('input, textarea').length === 1 ? parent : null)
-      if (!row) return
-      const rr = row.getBoundingClientRect()
-      const fr = f.getBoundingClientRect()
-      const cx = (fr.left + fr.right) / 2
-      const cy = (rr.top + rr.bottom) / 2
-      const label =
-        f.getAttribute('aria-label') || f.getAttribute('placeholder') || f.getAttribute('name') || ''
-      const points: Array<[string, number, number]> = [
-        ['row top', cx, rr.top + 3],
-        ['row bottom', cx, rr.bottom - 3],
-        ['row start', rr.left + 6, cy],
-        ['row end', rr.right - 6, cy],
-      ]
-      for (const [where, x, y] of points) {
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
-        const hit = document.elementFromPoint(x, y)
-        if (!hit || !row.contains(hit)) continue
-        // another control of the row (a clear mark, an eye, a code button) has its own tap
-        const other = hit.closest(CONTROL)
-        if (other && other !== f && row.contains(other)) continue
-        if (hit.closest('.van-field__clear, .van-field__right-icon, .van-field__button')) continue
-        out.push({ field: `${f.tagName.toLowerCase()} "${label}"`, where, x, y, index })
-      }
-    })
-    return out
+const rowPoint = ([index, where]: readonly [number, (typeof WHERE)[number]]): {
+  count: number
+  field?: string
+  x?: number
+  y?: number
+} => {
+  const CONTROL =
+    'button, a[href], select, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], .van-field__clear, .van-field__right-icon, .van-field__button'
+  const fields = [
+    ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  ].filter((f) => {
+    if (f instanceof HTMLInputElement && /^(hidden|checkbox|radio|button|submit|file|range)$/.test(f.type))
+      return false
+    if (f.readOnly || f.disabled || f.closest('.kit-page--covered, [aria-hidden="true"]')) return false
+    const r = f.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && getComputedStyle(f).visibility !== 'hidden'
   })
+  const f = fields[index]
+  if (!f) return { count: fields.length }
+  const parent = f.parentElement!
+  const alone = [...parent.children].every(
+    (c) => c === f || (!c.querySelector('*') && c.matches('span, label')),
+  )
+  const row = f.closest('.van-field, .van-cell, label, [data-field-row]') ?? (alone ? parent : null)
+  const label = f.getAttribute('aria-label') || f.getAttribute('placeholder') || f.getAttribute('name') || ''
+  const field = `${f.tagName.toLowerCase()} "${label}"`
+  if (!row) return { count: fields.length, field }
+  const rr = row.getBoundingClientRect()
+  const fr = f.getBoundingClientRect()
+  const cx = (fr.left + fr.right) / 2
+  const cy = (rr.top + rr.bottom) / 2
+  const [x, y] = {
+    'row top': [cx, rr.top + 3],
+    'row bottom': [cx, rr.bottom - 3],
+    'row start': [rr.left + 6, cy],
+    'row end': [rr.right - 6, cy],
+  }[where]
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return { count: fields.length, field }
+  const hit = document.elementFromPoint(x, y)
+  if (!hit || !row.contains(hit)) return { count: fields.length, field }
+  const other = hit.closest(CONTROL)
+  if (other && other !== f && row.contains(other)) return { count: fields.length, field }
+  return { count: fields.length, field, x, y }
 }
 
-/** Taps each row point of the text fields and names those that left their field unfocused. */
+/** Taps each row point of every text field on screen and names those that left their field unfocused. */
 export async function fieldRowFaults(page: Page): Promise<string[]> {
   const faults: string[] = []
-  for (const p of await fieldRowPoints(page)) {
-    await page.mouse.click(p.x, p.y)
-    const focused = await page.evaluate((i) => {
-      const fields = [...document.querySelectorAll('input, textarea')].filter((f) => {
-        if (f instanceof HTMLInputElement && /^(hidden|checkbox|radio|button|submit|file|range)$/.test(f.type))
-          return false
-        const t = f as HTMLInputElement
-        if (t.readOnly || t.disabled || t.closest('.kit-page--covered, [aria-hidden="true"]')) return false
-        const r = t.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && getComputedStyle(t).visibility !== 'hidden'
-      })
-      const ok = document.activeElement === fields[i]
-      ;(document.activeElement as HTMLElement | null)?.blur?.()
-      return ok
-    }, p.index)
-    if (!focused) faults.push(`${p.field}: a tap at the ${p.where} focuses nothing`)
+  for (let i = 0; i < (await page.evaluate(rowPoint, [0, 'row top'] as const)).count; i++) {
+    for (const where of WHERE) {
+      const p = await page.evaluate(rowPoint, [i, where] as const)
+      if (p.x === undefined || p.y === undefined) continue
+      await page.mouse.click(p.x, p.y)
+      const focused = await page.evaluate((i) => {
+        const fields = [...document.querySelectorAll('input, textarea')].filter((f) => {
+          const t = f as HTMLInputElement
+          if (t.tagName === 'INPUT' && /^(hidden|checkbox|radio|button|submit|file|range)$/.test(t.type))
+            return false
+          if (t.readOnly || t.disabled || t.closest('.kit-page--covered, [aria-hidden="true"]')) return false
+          const r = t.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && getComputedStyle(t).visibility !== 'hidden'
+        })
+        const ok = document.activeElement === fields[i]
+        ;(document.activeElement as HTMLElement | null)?.blur?.()
+        return ok
+      }, i)
+      if (!focused) faults.push(`${p.field}: a tap at the ${where} focuses nothing`)
+    }
   }
   return faults
 }
@@ -326,7 +329,8 @@ export async function foreignNames(page: Page): Promise<string[]> {
       for (const attr of ['aria-label', 'alt', 'title']) {
         const v = el.getAttribute(attr)?.trim()
         // a word in capitals (QQ, WIFI) is a name, the same in either language
-        if (v && /^[A-Za-z][A-Za-z\s.'-]*$/.test(v) && /[a-z]{2}/.test(v)) out.push(`${el.tagName.toLowerCase()} ${attr}="${v}"`)
+        if (v && /^[A-Za-z][A-Za-z\s.'-]*$/.test(v) && /[a-z]{2}/.test(v))
+          out.push(`${el.tagName.toLowerCase()} ${attr}="${v}"`)
       }
     }
     return out

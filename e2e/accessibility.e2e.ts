@@ -45,7 +45,9 @@ const QUERY: Partial<Record<RoutePath, (w: { cart: Row[] }) => Record<string, un
   'pages/refund/refundsuccess': () => ({ total: order(1003).actualPrice }),
   'pages/center/certificationPage': () => ({ url: '/html/realname.html' }),
   'pages/center/enterMap/index': () => ({ params: json(fixture<Row[]>('outlets')[0]) }),
-  'pages/activity/activityJoin': () => ({ params: json({ seckillId: 1, pname: '5G随身WiFi 限时秒杀', money: 99 }) }),
+  'pages/activity/activityJoin': () => ({
+    params: json({ seckillId: 1, pname: '5G随身WiFi 限时秒杀', money: 99 }),
+  }),
   'pages/activity/activityDetail': () => ({ id: 1, countdown: 1 }),
   'pages/mine/order': () => ({ index: 0 }),
   'pages/mine/editAddress': () => ({ address: json(fixture<Row[]>('addresses')[0]) }),
@@ -67,10 +69,9 @@ const urlOf = (route: RoutePath, world: { cart: Row[] }) => {
 
 /** Waits until no request is out, nothing moves and the page has drawn what came. */
 async function settled(page: Page, out: Set<unknown>): Promise<void> {
-  for (let calm = 0; calm < 2; ) {
+  for (let calm = 0; calm < 2;) {
     await page.evaluate(
-      () =>
-        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
     )
     const moving = await page.evaluate(
       () =>

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { feedbackLog, hideLoading, hideToast, isLoadingShown, showLoading, showToast, whileLoading } from './feedback'
+import {
+  feedbackLog,
+  hideLoading,
+  hideToast,
+  isLoadingShown,
+  showLoading,
+  showToast,
+  whileLoading,
+} from './feedback'
 
 afterEach(() => {
   feedbackLog.length = 0

@@ -52,7 +52,11 @@ allowMultipleToast(false)
 // Vant draws a toast as a dialog; a screen reader should hear it as a message instead (an alert when
 // something failed), and it takes no tab stop. The attributes reach the toast's box.
 const announced = (failed: boolean) =>
-  ({ role: failed ? 'alert' : 'status', 'aria-live': failed ? 'assertive' : 'polite', tabindex: -1 }) as object
+  ({
+    role: failed ? 'alert' : 'status',
+    'aria-live': failed ? 'assertive' : 'polite',
+    tabindex: -1,
+  }) as object
 
 let loadingShown = false
 

@@ -46,10 +46,10 @@ export function widen(el: HTMLElement, width: number, height: number): void {
   const after = getComputedStyle(el, '::after').content
   if (after && after !== 'none' && after !== 'normal') return
   if (style.position === 'static') el.style.position = 'relative'
-  // a box that clips (Vant's checkbox does) would cut the overlay off; one whose content fits loses
-  // nothing by showing what stands out
-  if (style.overflow !== 'visible' && el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)
-    el.style.overflow = 'visible'
+  // a box that clips (Vant's checkbox does) would cut the overlay off; one whose content fits (a glyph's
+  // line box may stand out by a pixel) loses nothing by showing what stands out
+  const fits = el.scrollWidth <= el.clientWidth + 2 && el.scrollHeight <= el.clientHeight + 2
+  if (style.overflow !== 'visible' && fits) el.style.overflow = 'visible'
   el.setAttribute('data-tap-small', '')
 }
 
