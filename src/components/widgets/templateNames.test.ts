@@ -1,5 +1,6 @@
-// Every picture in a template has an alt text (empty for decoration), Vant's empty state included: given a
-// picture address it draws a bare <img>, so the address goes through its image slot instead.
+// What the templates name: every picture has an alt text (empty for decoration), Vant's empty state
+// included (given a picture address it draws a bare <img>, so the address goes through its image slot);
+// an icon or a picture that is tapped has a name, since it has no text to be read by.
 import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
@@ -39,5 +40,18 @@ describe('pictures in the templates', () => {
         .map((tag) => `${file}: ${tag.replace(/\s+/g, ' ')}`),
     )
     expect(addressed).toEqual([])
+  })
+})
+
+describe('icons and pictures that are tapped', () => {
+  it('have a name: an aria-label, a v-tap name or a picture’s alt', () => {
+    const unnamed = templates.flatMap(({ file, template }) =>
+      ['van-icon', 'i', 'img']
+        .flatMap((name) => tags(template, name))
+        .filter((tag) => /\s(@click|v-tap)\b/.test(tag))
+        .filter((tag) => !/\s(:?aria-label|v-tap=|:alt)=|\salt="[^"]/.test(tag))
+        .map((tag) => `${file}: ${tag.replace(/\s+/g, ' ')}`),
+    )
+    expect(unnamed).toEqual([])
   })
 })
