@@ -13,6 +13,7 @@ async function arrived(page: Page, route: string): Promise<void> {
   await noLoading(page)
   await page.waitForTimeout(700)
 }
+
 // ---- every route, signed in, opened as the app opens it ----
 
 const fixture = <T>(name: string): T =>
@@ -119,7 +120,9 @@ describe('accessibility of every route at 375 px, signed in', () => {
       )
       await noLoading(page)
       await settled(page, out)
+      // the route's own page is what is audited: none sends the signed-in user elsewhere
       const shown = await page.evaluate(() => document.querySelector('.kit-app')?.getAttribute('data-top'))
+      expect(shown).toBe(route)
       const axe = (await axeFindings(page)).map(
         (f) => `${f.id} (${f.impact}): ${f.nodes.slice(0, 6).join(' | ')}`,
       )
@@ -131,9 +134,7 @@ describe('accessibility of every route at 375 px, signed in', () => {
         names: await foreignNames(page),
         fields: await fieldRowFaults(page),
       }
-      const found = Object.entries(report).filter(([, v]) => v.length)
-      if (found.length) console.log(`A11Y ${route} ${found.map(([k, v]) => `${k}=${v.length}`).join(' ')}`)
-      expect(report, `${route}, ${shown} on top`).toEqual({
+      expect(report, route).toEqual({
         axe: [],
         taps: [],
         hits: [],

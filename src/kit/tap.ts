@@ -15,7 +15,7 @@ function onKey(e: KeyboardEvent): void {
 }
 
 /** Grows the hit area of an element drawn smaller than 44×44 px, once it is first on screen. */
-export function widen(el: HTMLElement, width: number, height: number): void {
+function widen(el: HTMLElement, width: number, height: number): void {
   if (width >= MIN_HIT && height >= MIN_HIT) return
   const style = getComputedStyle(el)
   // a picture draws no overlay, and an icon (a tick, an eye) is a control whose own box a reader and a
