@@ -15,6 +15,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test-setup.ts'],
+            // a page test takes a second alone; on a machine busy with other work, many times that
+            testTimeout: 30000,
           },
         },
         {

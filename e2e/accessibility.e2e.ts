@@ -1,76 +1,148 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, onTop, post, settled, signedInWithCard, top } from './browser'
-import { axeFindings, tapFaults } from './a11y'
+import { baseURL, closeBrowser, noLoading, post, settled, signedInWithCard, top } from './browser'
+import { axeFindings, fieldRowFaults, foreignNames, hitFaults, landmarkFaults, tapFaults } from './a11y'
+import { ROUTE_PATHS, type RoutePath } from '../src/app/routes'
 
 afterAll(closeBrowser)
 
-type AppHandle = { navigateTo(u: string): Promise<void>; switchTab?: unknown }
-const push = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url)
-
-/** Waits until the top page is `route`, no loading indicator is up and the page has come to rest. */
+/** Waits until the top page is `route`, no loading indicator is up and the answers have been drawn. */
 async function arrived(page: Page, route: string): Promise<void> {
   await top(page, route)
   await settled(page)
 }
 
-async function audit(page: Page, route: string): Promise<{ route: string; axe: string[]; taps: string[] }> {
-  await arrived(page, route)
-  const axe = (await axeFindings(page)).map(
-    (f) => `${f.id} (${f.impact}): ${f.nodes.slice(0, 4).join(' | ')}`,
-  )
-  const taps = await tapFaults(page)
-  return { route, axe, taps }
+// ---- every route, signed in, opened as the app opens it ----
+
+const fixture = <T>(name: string): T =>
+  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
+type Row = Record<string, unknown>
+const orders = fixture<Row[]>('orders')
+const order = (id: number) => orders.find((o) => o.id === id)!
+const firstLine = (o: Row) => (o.goodsList as Row[])[0]!
+const pkg = fixture<Row[]>('packages')[0]!
+const json = (v: unknown) => JSON.stringify(v)
+
+/** The query each route is opened with, as the page that opens it would write it. */
+const QUERY: Partial<Record<RoutePath, (w: { cart: Row[] }) => Record<string, unknown>>> = {
+  'pages/swiperPage/swiper': () => ({ url: '/qlFile/ads/spring.html' }),
+  'pages/shop/detail': () => ({ detail: json(fixture<Row[]>('categories')[0]) }),
+  'pages/shop/shopDetail': () => ({ id: 2, title: '物联网流量卡' }),
+  'pages/shop/orderDetail': () => ({ params: json(firstLine(order(1003))), index: 0, orderId: 1003 }),
+  'pages/shop/confirmOrder': ({ cart }) => ({
+    detail: json(cart),
+    countMsg: cart.reduce((s, r) => s + Number(r.price) * Number(r.number), 0),
+  }),
+  'pages/pay/pay': () => ({ curpage: 2, params: json(order(1001)), price: order(1001).actualPrice }),
+  'pages/pay/payFinish': () => ({ type: 2 }),
+  'pages/login/register': () => ({ type: 0 }),
+  'pages/shop/brandDetail': () => ({ id: 2001 }),
+  'pages/center/balancePay': () => ({ id: pkg.id, type: pkg.type, price: pkg.price, num: 1 }),
+  'pages/center/flowOrderPay': () => ({ id: pkg.id, type: pkg.type, price: pkg.price, num: 1 }),
+  'pages/exchange/card': () => ({ index: 0 }),
+  'pages/refund/refund': () => ({ params: json(order(1003)), index: 'true' }),
+  'pages/refund/refundsuccess': () => ({ total: order(1003).actualPrice }),
+  'pages/center/certificationPage': () => ({ url: '/html/realname.html' }),
+  'pages/center/enterMap/index': () => ({ params: json(fixture<Row[]>('outlets')[0]) }),
+  'pages/activity/activityJoin': () => ({
+    params: json({ seckillId: 1, pname: '5G随身WiFi 限时秒杀', money: 99 }),
+  }),
+  'pages/activity/activityDetail': () => ({ id: 1, countdown: 1 }),
+  'pages/mine/order': () => ({ index: 0 }),
+  'pages/mine/editAddress': () => ({ address: json(fixture<Row[]>('addresses')[0]) }),
+  'pages/mine/updateName': () => ({ nickname: '澜栖用户' }),
+  'pages/mine/changeTel': () => ({ isTel: 'true', phone: '13800138000' }),
+  'pages/mine/agreement': () => ({ url: '/html/user.html', type: 1 }),
+  'pages/mine/appraisal': () => ({ item: json(firstLine(order(1006))), id: 1006, index: 4 }),
+  'pages/shop/shopAssessment': () => ({ id: 2 }),
+  'components/popup/yes-no-dialog': () => ({ title: '提示', content: '确定要退出登录吗？' }),
 }
 
-describe('accessibility of the main pages at 375 px', () => {
-  it('finds no serious axe finding and no tappable element that is no control or under 44×44 px', async () => {
-    const { page, token } = await signedInWithCard()
-    await post(`litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=2`, token)
-    const reports: Array<{ route: string; axe: string[]; taps: string[] }> = []
-    const tab = async (route: string) => {
-      await page.evaluate(
-        (r) => (window as unknown as { __app: { reLaunch(u: string): Promise<void> } }).__app.reLaunch(r),
-        '/' + route,
-      )
-      reports.push(await audit(page, route))
-    }
-    const pushed = async (url: string) => {
-      await push(page, url)
-      reports.push(await audit(page, url.slice(1).split('?')[0]!))
-    }
-    await page.waitForSelector('[data-testid="header-number"]')
-    reports.push(await audit(page, 'pages/center/index'))
-    for (const t of ['pages/shop/index', 'pages/activity/index', 'pages/shopcar/index', 'pages/mine/index'])
-      await tab(t)
-    await tab('pages/center/index')
-    await pushed('/pages/center/cardDetail')
-    await pushed('/pages/center/flowOrders')
-    await pushed('/pages/shop/shopDetail?id=2')
-    // order confirmation of the cart's row, then the checkout it opens
-    const rows = (
-      (await (
-        await fetch(baseURL() + 'litemall/cart/index?userId=1', {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json()) as { data: { cartList: Array<{ price: number; number: number }> } }
-    ).data.cartList
-    const countMsg = rows.reduce((sum, r) => sum + r.price * r.number, 0)
-    await pushed(
-      '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=' + countMsg,
+const urlOf = (route: RoutePath, world: { cart: Row[] }) => {
+  const q = QUERY[route]?.(world) ?? {}
+  const text = Object.entries(q)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return '/' + route + (text ? '?' + text : '')
+}
+
+/** Waits until no request is out, nothing moves and the page has drawn what came. */
+async function quiet(page: Page, out: Set<unknown>): Promise<void> {
+  for (let calm = 0; calm < 2;) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
     )
-    await onTop(page, 'payment').click()
-    reports.push(await audit(page, 'pages/pay/pay'))
-    await pushed('/pages/mine/order')
-    await pushed('/pages/mine/address')
-    await pushed('/pages/mine/editAddress')
-    await pushed('/pages/mine/set')
-    await pushed('/pages/login/login')
-    const faults = reports.filter((r) => r.axe.length || r.taps.length)
-    expect(faults).toEqual([])
-    await page.context().close()
+    const moving = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .length,
+    )
+    calm = out.size === 0 && moving === 0 ? calm + 1 : 0
+    if (calm === 0) await page.waitForTimeout(50)
+  }
+}
+
+describe('accessibility of every route at 375 px, signed in', () => {
+  let page: Page
+  let world: { cart: Row[] }
+  const out = new Set<unknown>()
+
+  beforeAll(async () => {
+    const start = await signedInWithCard()
+    page = start.page
+    await post(`litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=2`, start.token)
+    const cart = (await (
+      await fetch(baseURL() + 'litemall/cart/index?userId=1', {
+        headers: { Authorization: `Bearer ${start.token}` },
+      })
+    ).json()) as { data: { cartList: Row[] } }
+    world = { cart: cart.data.cartList }
+    page.on('request', (r) => out.add(r))
+    page.on('requestfinished', (r) => out.delete(r))
+    page.on('requestfailed', (r) => out.delete(r))
   })
+  afterAll(() => page?.context().close())
+
+  it('covers the whole route list', () => {
+    expect(ROUTE_PATHS).toHaveLength(82)
+  })
+
+  it.each(ROUTE_PATHS.map((r) => [r]))(
+    '%s: no serious axe finding, every control reached where it is tapped, fields focused from their rows, landmarks',
+    async (route) => {
+      await page.evaluate(
+        (u) => (window as unknown as { __app: { reLaunch(u: string): Promise<void> } }).__app.reLaunch(u),
+        urlOf(route, world),
+      )
+      await noLoading(page)
+      await quiet(page, out)
+      // the route's own page is what is audited: none sends the signed-in user elsewhere
+      const shown = await page.evaluate(() => document.querySelector('.kit-app')?.getAttribute('data-top'))
+      expect(shown).toBe(route)
+      const axe = (await axeFindings(page)).map(
+        (f) => `${f.id} (${f.impact}): ${f.nodes.slice(0, 6).join(' | ')}`,
+      )
+      const report = {
+        axe,
+        taps: await tapFaults(page),
+        hits: await hitFaults(page),
+        landmarks: await landmarkFaults(page),
+        names: await foreignNames(page),
+        fields: await fieldRowFaults(page),
+      }
+      expect(report, route).toEqual({
+        axe: [],
+        taps: [],
+        hits: [],
+        landmarks: [],
+        names: [],
+        fields: [],
+      })
+    },
+  )
 })
 
 type Box = { left: number; top: number; right: number; bottom: number }

@@ -11,6 +11,7 @@ import { onAppHide, onAppLaunch, onAppShow } from '@/kit/app'
 import { vTap } from '@/kit/tap'
 import { configurePlatform } from '@/kit/platformSettings'
 import { qqAppId, sandboxBase, wechatAppId } from './settings'
+import { vFieldName } from '@/kit/fieldRows'
 import { routeTable, ENTRY_ROUTE, TAB_BAR_STYLE, TAB_ITEMS } from './routes'
 import { appHide, appLaunch, appShow } from './shell'
 
@@ -28,6 +29,7 @@ export function buildApp() {
   startTranslator()
   app.component('headTitle', headTitle)
   app.directive('tap', vTap)
+  app.directive('field-name', vFieldName)
   app.config.globalProperties.$url = urlConfig
   onAppLaunch(appLaunch)
   onAppShow(appShow)

@@ -28,6 +28,7 @@ export { default as payMethods, type PayMethod } from './widgets/payMethods.vue'
 export { headerHeight, type TabClick, type TabEntry } from './widgets/tabs'
 
 export { default as numberBox } from './controls/numberBox.vue'
+export { default as rateStars } from './controls/rateStars.vue'
 export { default as stepList } from './controls/stepList.vue'
 export { default as newCountdown } from './controls/newCountdown.vue'
 export { default as countdownTimer } from './controls/countdownTimer.vue'

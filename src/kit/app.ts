@@ -14,6 +14,7 @@ import {
 } from './navigation'
 import { isNative } from './platform'
 import { exitLog } from './device'
+import { focusFieldsFromRows } from './fieldRows'
 
 type Fn = () => void
 const hooks = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] }
@@ -81,6 +82,7 @@ export async function startApp(opts: { useHash?: boolean; first?: string } = {})
   run(hooks.show)
 
   document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
+  focusFieldsFromRows()
   if (isNative()) {
     CapApp.addListener('appStateChange', (s) => setForeground(s.isActive)).catch(() => undefined)
     CapApp.addListener('backButton', () => void handleBackKey()).catch(() => undefined)

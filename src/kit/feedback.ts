@@ -49,6 +49,15 @@ function record(entry: FeedbackEntry): void {
 
 allowMultipleToast(false)
 
+// Vant draws a toast as a dialog; a screen reader should hear it as a message instead (an alert when
+// something failed), and it takes no tab stop. The attributes reach the toast's box.
+const announced = (failed: boolean) =>
+  ({
+    role: failed ? 'alert' : 'status',
+    'aria-live': failed ? 'assertive' : 'polite',
+    tabindex: -1,
+  }) as object
+
 let loadingShown = false
 
 /** A text toast; `icon: 'success'` shows the success mark. Texts are never HTML. */
@@ -58,6 +67,7 @@ export function showToast(opts: ToastOptions | string): void {
   record({ kind: 'toast', title: o.title, icon })
   loadingShown = false
   vantToast({
+    ...announced(icon === 'error'),
     message: o.title,
     type:
       icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
@@ -75,7 +85,12 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   record({ kind: 'loading', title: opts.title ?? '' })
   loadingShown = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0 })
+  showLoadingToast({
+    ...announced(false),
+    message: opts.title ?? '',
+    forbidClick: opts.mask ?? false,
+    duration: 0,
+  })
 }
 
 export function hideLoading(): void {

@@ -18,8 +18,9 @@ function onKey(e: KeyboardEvent): void {
 function widen(el: HTMLElement, width: number, height: number): void {
   if (width >= MIN_HIT && height >= MIN_HIT) return
   const style = getComputedStyle(el)
-  if (el.tagName === 'IMG') {
-    // a picture draws no overlay: transparent padding, taken back by as much negative margin
+  // a picture draws no overlay, and an icon (a tick, an eye) is a control whose own box a reader and a
+  // finger both judge: transparent padding, taken back by as much negative margin, so the look stays
+  if (el.tagName === 'IMG' || el.classList.contains('van-icon')) {
     const x = Math.max(0, (MIN_HIT - width) / 2)
     const y = Math.max(0, (MIN_HIT - height) / 2)
     const px = (v: string, d: number) => `${(parseFloat(v) || 0) + d}px`
@@ -45,6 +46,10 @@ function widen(el: HTMLElement, width: number, height: number): void {
   const after = getComputedStyle(el, '::after').content
   if (after && after !== 'none' && after !== 'normal') return
   if (style.position === 'static') el.style.position = 'relative'
+  // a box that clips (Vant's checkbox does) would cut the overlay off; one whose content fits (a glyph's
+  // line box may stand out by a pixel) loses nothing by showing what stands out
+  const fits = el.scrollWidth <= el.clientWidth + 2 && el.scrollHeight <= el.clientHeight + 2
+  if (style.overflow !== 'visible' && fits) el.style.overflow = 'visible'
   el.setAttribute('data-tap-small', '')
 }
 

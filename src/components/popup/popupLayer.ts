@@ -10,6 +10,8 @@ export interface PopupHandle {
   readonly showing: boolean
   open(): void
   close(): void
+  /** the id of the title shown inside, which names the layer's dialog */
+  titleId: string | null
 }
 
 export const popupKey: InjectionKey<PopupHandle> = Symbol('popup')

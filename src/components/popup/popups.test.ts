@@ -144,3 +144,18 @@ describe('the dialog route', () => {
     expect(popup.style.display === 'none' || /leave/.test(popup.className)).toBe(true)
   })
 })
+
+describe('what a reader hears of a dialog', () => {
+  it.each([
+    ['the default title', {}, '提示'],
+    ['the title it was given', { title: '退出登录' }, '退出登录'],
+  ])('names the dialog by %s', async (_, query, name) => {
+    const app = await mountPage('components/popup/yes-no-dialog', {
+      query: { content: '确认退出?', ...query },
+    })
+    const popup = app.el().querySelector<HTMLElement>('.confirm-dialog')!.closest<HTMLElement>('.van-popup')!
+    expect(popup.getAttribute('role')).toBe('dialog')
+    const title = document.getElementById(popup.getAttribute('aria-labelledby') ?? '')
+    expect(title?.textContent?.trim()).toBe(name)
+  })
+})

@@ -36,7 +36,7 @@ const { state, calls } = cannedServer(() => ({
 }))
 
 async function open(route: string): Promise<MountedApp> {
-  // the number last typed on the IoT centre is another card's: the page goes by the current card
+  // the number last typed on the IoT centre, which the records' card line shows as it was typed
   const app = await mountPage('pages/mine/aboutUS', { storage: { ...session, card: '14400000009' } })
   app.store.setCardInfo(card())
   await navigateTo(route)
@@ -51,11 +51,11 @@ const bottom = async (app: MountedApp) => {
 }
 
 describe('spending records by month', () => {
-  it("asks for the card's records with the fixed uid and shows the current card's number", async () => {
+  it("asks for the current card's records with the fixed uid and shows the stored card number", async () => {
     const app = await open('/pages/center/costRecord')
     expect(calls(COST)[0]!.args).toMatchObject({ cardId: '7', uid: '131710', userId: '42', pageNo: '1', pageSize: '1000' })
     expect(all(app, 'month-title').map(text)).toEqual(['2024-06月', '2024-05月'])
-    expect(text(q(app, 'record-card'))).toBe('卡号：1440000000007')
+    expect(text(q(app, 'record-card'))).toBe('卡号：14400000009')
   })
 
   it('a month arriving on two pages stays one group; coming back shows the first page again', async () => {

@@ -134,7 +134,7 @@ describe('registration and reset: screens', () => {
     tap(app, 'eye')
     await flush()
     expect(field().type).toBe('text')
-    expect(app.el().querySelector<HTMLElement>('[data-testid="eye"]')!.style.color).toBe('#739AE3')
+    expect(app.el().querySelector<HTMLElement>('[data-testid="eye"]')!.style.color).toBe('var(--brand)')
     tap(app, 'eye')
     await flush()
     expect(field().type).toBe('password')

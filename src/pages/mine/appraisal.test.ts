@@ -46,6 +46,18 @@ describe('the review body', () => {
 })
 
 describe('the review page', () => {
+  it('names every star by its count and keeps the rating it is tapped to', async () => {
+    const app = await open()
+    const stars = (id: string) => [...q(app, id)!.querySelectorAll<HTMLElement>('.van-rate__item')]
+    const names = ['1星', '2星', '3星', '4星', '5星']
+    for (const id of ['star', 'description-star', 'express-star', 'service-star'])
+      expect(stars(id).map((s) => s.getAttribute('aria-label'))).toEqual(names)
+    stars('star')[1]!.click()
+    await settle()
+    expect(stars('star').map((s) => s.getAttribute('aria-checked'))).toEqual(['true', 'true', 'false', 'false', 'false'])
+    expect(stars('star').map((s) => s.getAttribute('aria-label'))).toEqual(names)
+  })
+
   it('refuses an empty text', async () => {
     const app = await open()
     await tap(app, 'post')

@@ -5,6 +5,8 @@ import { usePagedList } from '@/composables/usePagedList'
 import { cardApi } from '@/api/cardApi'
 import { urlConfig } from '@/api/request'
 import { onLoad, onReachBottom, onShow } from '@/kit/page'
+import { getStorageSync } from '@/kit/storage'
+import { StorageKeys as K } from '@/session/keys'
 import { currentCard } from '@/session'
 import { rowsPage, type SpendingRecord } from '../costRecord'
 
@@ -26,8 +28,10 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
     pageSize: opts.pageSize,
     lang: 'zh_CN',
   })
-  const number = currentCard()?.number
-  const card = typeof number === 'string' || typeof number === 'number' ? String(number) : ''
+  // the number last typed, scanned or picked on the IoT centre, as stored then: after a switch of
+  // cards it may name another card than the one whose records these are
+  const stored = getStorageSync(K.card)
+  const card = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
   const paged = usePagedList({
     query: () => ({ ...listQuery }),
     fetchPage: async (pageNo, query) => {
