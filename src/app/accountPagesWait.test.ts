@@ -21,7 +21,9 @@ function busyFlags(text: string): string[] {
   for (const m of text.matchAll(/\blet (\w+) = false\b/g)) {
     const name = m[1]!
     const lowered = text.match(new RegExp(`\\b${name} = false\\b`, 'g'))?.length ?? 0
-    if (new RegExp(`\\b${name} = true\\b`).test(text) && lowered >= 2) out.push(name)
+    // a mode the page switches is no flag: a busy flag turns taps away while it is up
+    const guards = new RegExp(`if \\((?:.*\\|\\|\\s*)?${name}(?:\\s*\\|\\|.*)?\\) return`).test(text)
+    if (new RegExp(`\\b${name} = true\\b`).test(text) && lowered >= 2 && guards) out.push(name)
   }
   for (const m of text.matchAll(/\b(state\.busy|submitting|loadingFlag)\s*=\s*true/g)) out.push(m[1]!)
   return out
@@ -63,5 +65,11 @@ const r = await whileLoading(z())`
     expect(busyFlags(sample)).toEqual(['busy'])
     expect(handIndicators(sample)).toHaveLength(2)
     expect(busyFlags('let left = false\nfunction leave() { if (left) return; left = true }')).toEqual([])
+    expect(
+      busyFlags('let only = false\nfunction a() { only = true }\nfunction b() { only = false }'),
+    ).toEqual([])
+    expect(
+      busyFlags('let s = false\nasync function a() { if (x || s) return; s = true; await y(); s = false }'),
+    ).toEqual(['s'])
   })
 })
