@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseURL, closeBrowser, onTop, openApp, signedInWithCard, top } from './browser'
 
 afterAll(closeBrowser)
@@ -143,4 +143,224 @@ describe('a request the user waits on shows the loading indicator', () => {
     await top(page, 'pages/mine/address')
     await page.context().close()
   })
+})
+
+// ---- the waiting steps of the account, login, refund and MiFi pages ----
+
+type Outcome = 'refused' | 'failed' | 'answered'
+
+/** One tap that waits for the server: where it starts, the request it sends, and the tap itself. */
+interface WaitingStep {
+  name: string
+  /** the route the step's page is pushed as (with its query), over the signed-in IoT tab */
+  url: string
+  /** storage the page reads, written before it is pushed */
+  storage?: Record<string, string>
+  /** the request the tap sends first */
+  path: RegExp
+  /** fills in what the tap needs; runs once, after the page is up */
+  prepare?: (page: Page) => Promise<void>
+  /** what is tapped, found anew for each tap (after a dialog opener, when the step has one) */
+  target: (page: Page) => Promise<Locator>
+}
+
+const dialogConfirm = (page: Page) => page.locator('.confirm-dialog__right:visible')
+const headRight = (page: Page) => page.locator('.kit-page:not(.kit-page--covered) .head-title__right:visible')
+const orderButton = (page: Page, text: string) =>
+  onTop(page, 'order-button').filter({ hasText: text }).first()
+/** opens the question with `opener` unless it is up already, and gives its 是 */
+const viaDialog = (opener: (page: Page) => Locator) => async (page: Page) => {
+  if (!(await dialogConfirm(page).isVisible())) {
+    await opener(page).click()
+    await dialogConfirm(page).waitFor()
+  }
+  return dialogConfirm(page)
+}
+const PAID_ORDER = {
+  id: 1003,
+  orderSn: '20240303120003',
+  orderStatus: 201,
+  actualPrice: 9.9,
+  goodsList: [
+    { productId: 3, goodsId: 3, goodsName: '老人儿童电话卡 白名单通话', productPrice: 9.9, number: 1 },
+  ],
+}
+const MIFI_RECORD = JSON.stringify({ deviceId: 'LQM5860001', ssid: 'LANQI-2A7F', state: 1, deviceState: 2 })
+
+const ACCOUNT_STEPS: WaitingStep[] = [
+  {
+    name: '登录',
+    url: '/pages/login/login',
+    path: /\/manage\/login\/userDo/,
+    prepare: async (page) => {
+      await onTop(page, 'login-submit').waitFor()
+      await page.fill('.kit-page:not(.kit-page--covered) input[name="mobile"]', '13800138000')
+      await page.fill('.kit-page:not(.kit-page--covered) input[name="password"]', 'abc12345')
+      await page.click('.kit-page:not(.kit-page--covered) .van-checkbox')
+    },
+    target: async (page) => onTop(page, 'login-submit'),
+  },
+  {
+    name: '获取验证码',
+    url: '/pages/login/register?type=0',
+    path: /\/regist\/getCode/,
+    prepare: (page) => page.fill('.kit-page:not(.kit-page--covered) input[name="mobile"]', '13900139000'),
+    target: async (page) => onTop(page, 'code-btn'),
+  },
+  {
+    name: '个人信息 保存',
+    url: '/pages/mine/mine',
+    path: /\/user\/changeInfo/,
+    target: async (p) => headRight(p),
+  },
+  {
+    name: '退出登录',
+    url: '/pages/mine/mine',
+    path: /\/login\/logout/,
+    target: async (p) => onTop(p, 'login-out'),
+  },
+  {
+    name: '注销账号 是',
+    url: '/pages/mine/mine',
+    path: /\/login\/logoff/,
+    target: viaDialog((p) => onTop(p, 'cancellation')),
+  },
+  {
+    name: '确认收货',
+    url: '/pages/mine/order?index=3',
+    path: /\/order\/confirmForApp/,
+    target: async (p) => orderButton(p, '确认收货'),
+  },
+  {
+    name: '取消订单 是',
+    url: '/pages/mine/order?index=1',
+    path: /\/order\/cancelForApp/,
+    target: viaDialog((p) => orderButton(p, '取消订单')),
+  },
+  {
+    name: '取消收藏',
+    url: '/pages/mine/collect',
+    path: /\/collect\/addordeleteForApp/,
+    target: async (p) => onTop(p, 'favourite-cancel').first(),
+  },
+  {
+    name: '删除地址 是',
+    url: '/pages/mine/address',
+    path: /\/address\/deleteForApp/,
+    prepare: async (page) => {
+      await onTop(page, 'address-edit').first().click()
+      await top(page, 'pages/mine/editAddress')
+    },
+    target: viaDialog(headRight),
+  },
+  {
+    name: '检查更新',
+    url: '/pages/mine/set',
+    path: /\/user\/getNotice/,
+    target: async (p) => onTop(p, 'row-update'),
+  },
+  {
+    name: '提交投诉',
+    url: '/pages/mine/complaints',
+    path: /\/client\/v3\/loginInfo/,
+    prepare: async (page) => {
+      await onTop(page, 'remarks').fill('卡片无法上网')
+      await onTop(page, 'iccid').fill('14400000001')
+      await onTop(page, 'linkman').fill('李澜')
+      await onTop(page, 'telphone').fill('13800138000')
+    },
+    target: async (p) => onTop(p, 'submit'),
+  },
+  {
+    name: '申请退款',
+    url: '/pages/refund/refund?params=' + encodeURIComponent(JSON.stringify(PAID_ORDER)),
+    path: /\/order\/refundForApp/,
+    prepare: async (page) => {
+      await onTop(page, 'reason').click()
+      await page.locator('.van-action-sheet__item:visible').first().click()
+    },
+    target: async (p) => onTop(p, 'submit'),
+  },
+  {
+    name: '恢复出厂设置 是',
+    url: '/pages/mifi/remoteControl',
+    storage: { mifiTab: MIFI_RECORD, kaiguan: '2' },
+    path: /\/client\/mifi\/restore/,
+    target: viaDialog((p) => onTop(p, 'factory-reset')),
+  },
+]
+
+/**
+ * Holds every answer to `path` until the test lets it go, then answers as `outcome` says; counts what
+ * was sent.
+ */
+async function hold(page: Page, path: RegExp) {
+  const ctl = { outcome: 'answered' as Outcome, sent: 0, release: () => {}, out: Promise.resolve() }
+  let gate = Promise.resolve()
+  const arm = () => {
+    let open!: () => void
+    gate = new Promise<void>((r) => (open = r))
+    let seen!: () => void
+    ctl.out = new Promise<void>((r) => (seen = r))
+    ctl.release = open
+    return seen
+  }
+  let seen = arm()
+  await page.route(path, async (route) => {
+    ctl.sent++
+    seen()
+    await gate
+    if (ctl.outcome === 'failed') return route.abort()
+    if (ctl.outcome === 'refused')
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 1, message: '暂不可用' }),
+      })
+    return route.fulfill({ response: await route.fetch() })
+  })
+  return {
+    ctl,
+    next(outcome: Outcome) {
+      ctl.outcome = outcome
+      ctl.sent = 0
+      seen = arm()
+    },
+  }
+}
+
+describe('the account, login, refund and MiFi steps show that they wait', () => {
+  it.each(ACCOUNT_STEPS.map((s) => [s.name, s] as const))(
+    '%s: the indicator while the answer is held, one request for a double tap, gone on every outcome',
+    async (_name, step) => {
+      const { page } = await signedInWithCard()
+      if (step.storage) {
+        // the app reads storage at its start: written, then the app opened again
+        await page.evaluate((s) => {
+          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+        }, step.storage)
+        await page.reload()
+        await top(page, 'pages/center/index')
+      }
+      await push(page, step.url)
+      await top(page, step.url.slice(1).split('?')[0]!)
+      await step.prepare?.(page)
+      const held = await hold(page, step.path)
+      for (const outcome of ['refused', 'failed', 'answered'] as const) {
+        held.next(outcome)
+        const target = await step.target(page)
+        await target.waitFor()
+        // a double tap: both land before the first answer could
+        await target.evaluate((el: HTMLElement) => {
+          el.click()
+          el.click()
+        })
+        await held.ctl.out
+        await page.locator(LOADING).waitFor({ state: 'visible' })
+        held.ctl.release()
+        await page.locator(LOADING).waitFor({ state: 'hidden' })
+        expect(held.ctl.sent, outcome).toBe(1)
+      }
+      await page.context().close()
+    },
+  )
 })

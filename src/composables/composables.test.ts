@@ -124,3 +124,53 @@ describe('a load', () => {
     expect(load.loading.value).toBe(false)
   })
 })
+
+describe('the texts and indicators the pages ask for', () => {
+  it("reads the indicator's text at each run, so it follows the language", async () => {
+    const { feedbackLog } = await import('@/kit/feedback')
+    let text = '上传中'
+    const action = useAction(async () => 1, { loading: () => text })
+    await action.run()
+    expect(feedbackLog.filter((e) => e.kind === 'loading').at(-1)?.title).toBe('上传中')
+    text = 'Uploading'
+    await action.run()
+    expect(feedbackLog.filter((e) => e.kind === 'loading').at(-1)?.title).toBe('Uploading')
+  })
+
+  it.each([
+    ['an answer', (p: ReturnType<typeof held<number | null>>) => p.resolve(1)],
+    ['nothing', (p: ReturnType<typeof held<number | null>>) => p.resolve(null)],
+    ['a throw', (p: ReturnType<typeof held<number | null>>) => p.reject(new Error('x'))],
+  ])('a load that shows its waiting takes the indicator down on %s', async (_n, end) => {
+    const answer = held<number | null>()
+    const load = useLoad(() => answer.promise, { indicator: '加载中...' })
+    const p = load.run()
+    expect(isLoadingShown()).toBe(true)
+    end(answer)
+    await p
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('a load that shows its waiting keeps it up for the newest request, and drops it when the page goes', async () => {
+    const answers = [held<number>(), held<number>()]
+    let i = 0
+    let load!: ReturnType<typeof useLoad<number>>
+    const Page = defineComponent({
+      setup() {
+        load = useLoad(() => answers[i++]!.promise, { indicator: '加载中...' })
+        return () => h('div')
+      },
+    })
+    const w = mount(Page)
+    const older = load.run()
+    const newer = load.refresh()
+    answers[0]!.resolve(1)
+    await older
+    expect(isLoadingShown()).toBe(true)
+    w.unmount()
+    expect(isLoadingShown()).toBe(false)
+    answers[1]!.resolve(2)
+    await newer
+    expect(isLoadingShown()).toBe(false)
+  })
+})

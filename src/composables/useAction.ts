@@ -4,8 +4,8 @@ import { getCurrentInstance, onUnmounted, shallowRef, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit/feedback'
 
 export interface ActionOptions {
-  /** the indicator's text; false for a step that shows its waiting in its own way */
-  loading?: string | false
+  /** the indicator's text (a getter follows the language); false for a step that shows its waiting in its own way */
+  loading?: string | false | (() => string)
 }
 
 export interface Action<A extends unknown[], R> {
@@ -23,6 +23,7 @@ export function useAction<A extends unknown[], R>(
 ): Action<A, R> {
   const running = shallowRef(false)
   const title = opts.loading === undefined ? WAITING_TEXT : opts.loading
+  const text = (): string => (typeof title === 'function' ? title() : title || '')
   let gone = false
   let shown = false
   const takeDown = () => {
@@ -41,7 +42,7 @@ export function useAction<A extends unknown[], R>(
     if (running.value) return undefined
     running.value = true
     if (title !== false && !gone) {
-      showLoading({ title, mask: true })
+      showLoading({ title: text(), mask: true })
       shown = true
     }
     try {

@@ -1,7 +1,8 @@
 // A load with its error state and "重新加载": the newest answer only, one request while one is out
 // (a page's first load and first show asking at the same moment share the answer), and the failure
 // recorded for `loadError`.
-import { shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, shallowRef, type Ref } from 'vue'
+import { hideLoading, showLoading } from '@/kit/feedback'
 import { useLoadFailure, type LoadFailure } from '@/components/widgets/loadFailure'
 
 export interface Load<T> extends LoadFailure {
@@ -18,6 +19,8 @@ export interface Load<T> extends LoadFailure {
 export interface LoadOptions<T> {
   /** what the page does with an answer that arrived, before `data` takes it */
   apply?: (value: T) => void
+  /** the loading indicator's text while a request is out (taken down by the newest one's end) */
+  indicator?: string
 }
 
 /** `fetch` resolves the drawable answer, or null/undefined when there is none (a failure, an unreadable reply). */
@@ -27,10 +30,27 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
   let generation = 0
   let pending: Promise<boolean | null> | null = null
   const failure = useLoadFailure(() => refresh())
+  let gone = false
+  let shown = false
+  const takeDown = () => {
+    if (!shown) return
+    shown = false
+    hideLoading()
+  }
+  if (opts.indicator !== undefined && getCurrentInstance()) {
+    onUnmounted(() => {
+      gone = true
+      takeDown()
+    })
+  }
 
   function ask(): Promise<boolean | null> {
     const mine = ++generation
     loading.value = true
+    if (opts.indicator !== undefined && !gone && !shown) {
+      showLoading({ title: opts.indicator, mask: true })
+      shown = true
+    }
     const p = (async () => {
       let value: T | null | undefined
       try {
@@ -39,6 +59,7 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
         value = null
       }
       if (mine !== generation) return null
+      takeDown()
       loading.value = false
       pending = null
       const ok = value !== null && value !== undefined

@@ -10,7 +10,7 @@ import { PageEvents, listenPageEvent, type UpdataEvent } from '@/session'
 import { navigateTo, pageUrl } from '@/kit/navigation'
 import { useStore } from '@/store'
 import { piecesOf, tabOf, titleFor } from '../order'
-import { recordsOf, useLoadFailure } from '@/components/widgets/loadFailure'
+import { recordsOf } from '@/components/widgets/loadFailure'
 
 export interface OrderListOptions {
   /** the main page adds `number` to each order and keeps the ids */
@@ -42,6 +42,8 @@ export function useOrderList(opts: OrderListOptions) {
         },
       }
     },
+    // "重新加载" takes the signed-in user again
+    retry: () => fetchFirst(),
     // only the arrived page's orders: earlier ones keep their pieces and ids
     prepare: (rows, offset) => {
       if (!opts.countPieces) return
@@ -93,13 +95,12 @@ export function useOrderList(opts: OrderListOptions) {
     state.orderOpt.userId = userId
   }
 
-  const load = useLoadFailure(() => fetchFirst())
+  // a failed reload keeps the orders already shown
+  const load = paged.load
 
   async function fetchFirst(): Promise<void> {
     takeUser()
-    // a failed reload keeps the orders already shown; an overtaken one says nothing
-    const arrived = await paged.reload()
-    if (arrived !== null) load.settle(arrived)
+    await paged.reload()
   }
 
   async function loadMore(): Promise<void> {
