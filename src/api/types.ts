@@ -223,7 +223,7 @@ export interface CardBalance {
 }
 
 /** The seven signed fields of a WeChat Pay order: the platform layer's own record of them. */
-export type { WxPayOrder as WxPayParams } from '@/kit/pay'
+export type { WxPayOrder as WxPayParams } from '@/kit/payOrder'
 
 /** One data package offered for a card, in the server's display order. */
 export interface PackageOffer {

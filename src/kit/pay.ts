@@ -4,19 +4,11 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNative } from './platform'
 import { openSandboxFrame } from './sandboxFrame'
+import type { WxPayOrder } from './payOrder'
+
+export type { WxPayOrder } from './payOrder'
 
 export type PayProvider = 'wxpay' | 'alipay'
-
-/** The seven signed fields of a WeChat Pay order, as the server sends them. */
-export interface WxPayOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
 
 export interface PayRequest {
   provider: PayProvider
