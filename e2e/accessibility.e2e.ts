@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, onTop, post, settled, signedInWithCard, top } from './browser'
+import { closeBrowser, onTop, settled, signedInWithCard, top } from './browser'
+import { cartRows, post } from './standIn'
 import { axeFindings, tapFaults } from './a11y'
 
 afterAll(closeBrowser)
@@ -49,13 +50,7 @@ describe('accessibility of the main pages at 375 px', () => {
     await pushed('/pages/center/flowOrders')
     await pushed('/pages/shop/shopDetail?id=2')
     // order confirmation of the cart's row, then the checkout it opens
-    const rows = (
-      (await (
-        await fetch(baseURL() + 'litemall/cart/index?userId=1', {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json()) as { data: { cartList: Array<{ price: number; number: number }> } }
-    ).data.cartList
+    const rows = await cartRows<{ price: number; number: number }>(token)
     const countMsg = rows.reduce((sum, r) => sum + r.price * r.number, 0)
     await pushed(
       '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=' + countMsg,
