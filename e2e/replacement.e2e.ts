@@ -82,7 +82,8 @@ describe('replacement card in the browser', () => {
       '2024-04月',
       '2024-03月',
     ])
-    await expect(onTop(page, 'record-card').first().textContent()).resolves.toBe('卡号：14400000001')
+    // the current card's own number, not the one last typed on the IoT tab
+    await expect(onTop(page, 'record-card').first().textContent()).resolves.toBe('卡号：1440000000001')
     await onTop(page, 'card-detail').first().click()
     await top(page, 'pages/center/cardDetail')
     expect(await topRoute(page)).toBe('pages/center/cardDetail')
