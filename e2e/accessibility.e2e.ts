@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, noLoading, post, settled, signedInWithCard, top } from './browser'
+import { closeBrowser, noLoading, settled, signedInWithCard, top } from './browser'
+import { cartRows, post } from './standIn'
 import { axeFindings, fieldRowFaults, foreignNames, hitFaults, landmarkFaults, tapFaults } from './a11y'
 import { ROUTE_PATHS, type RoutePath } from '../src/app/routes'
 
@@ -94,12 +95,7 @@ describe('accessibility of every route at 375 px, signed in', () => {
     const start = await signedInWithCard()
     page = start.page
     await post(`litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=2`, start.token)
-    const cart = (await (
-      await fetch(baseURL() + 'litemall/cart/index?userId=1', {
-        headers: { Authorization: `Bearer ${start.token}` },
-      })
-    ).json()) as { data: { cartList: Row[] } }
-    world = { cart: cart.data.cartList }
+    world = { cart: await cartRows<Row>(start.token) }
     page.on('request', (r) => out.add(r))
     page.on('requestfinished', (r) => out.delete(r))
     page.on('requestfailed', (r) => out.delete(r))

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { closeBrowser, openApp, topRoute } from './browser'
+import { served, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 /** A 40 × 40 red PNG. */
 const PNG_40 =
   'iVBORw0KGgoAAAANSUhEUgAAACgAAAAoCAIAAAADnC86AAAALklEQVR4nO3NMQ0AAAgDsEmbf1NggoSnSf9m2hcRi8VisVgsFovFYrFYLBaL7yxWGlpIsVb3UAAAAABJRU5ErkJggg=='
@@ -25,11 +25,8 @@ const top = (route: string) => `.kit-page[data-route="${route}"]`
 async function openSignedIn(): Promise<Page> {
   // the login itself has to wait for the world reset that openApp asks for, so sign in afterwards
   const page = await openApp({ launchFlag: true }, '#/pages/mine/set')
-  const res = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD}`, {
-    method: 'POST',
-  })
-  const reply = (await res.json()) as { data: unknown }
-  await page.evaluate((v) => localStorage.setItem('userInfoData', JSON.stringify(v)), reply.data)
+  const reply = await signIn()
+  await page.evaluate((v) => localStorage.setItem('userInfoData', JSON.stringify(v)), reply)
   await page.reload()
   await onTop(page, 'pages/mine/set')
   return page
@@ -121,7 +118,7 @@ describe('the account', () => {
       `${profile} [data-testid="avatar"]`,
     )
     const avatar = (await page.getAttribute(`${profile} [data-testid="avatar"]`, 'src'))!
-    const picture = await fetch(new URL(avatar, baseURL()))
+    const picture = await served(avatar)
     expect(picture.headers.get('content-type')).toContain('image/jpeg')
 
     await page.click(`${profile} [data-testid="row-nickname"]`)
@@ -139,12 +136,7 @@ describe('the account', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfoData') ?? 'null'))
     expect(stored.userInfo).toMatchObject({ nickname: '澜栖新名', avatar })
     // the server has it too
-    const relogin = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD}`, {
-      method: 'POST',
-    })
-    expect(
-      ((await relogin.json()) as { data: { userInfo: { nickname: string } } }).data.userInfo.nickname,
-    ).toBe('澜栖新名')
+    expect((await signIn()).userInfo.nickname).toBe('澜栖新名')
 
     await push(page, '/pages/mine/mine')
     await page.waitForSelector(`${profile} [data-testid="login-out"]`)

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { closeBrowser, openApp, topRoute } from './browser'
+import { fixAnswer, post, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const TAB = 'pages/activity/index'
 const DETAIL = 'pages/activity/activityDetail'
 const JOIN = 'pages/activity/activityJoin'
@@ -26,17 +26,6 @@ const names = async (page: Page, route: string, kind: string) =>
     ).allTextContents()
   ).map((t) => t.trim())
 
-async function post<T>(
-  path: string,
-  token?: string,
-): Promise<{ status: number; data?: T; message?: string }> {
-  const res = await fetch(baseURL() + path, {
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  })
-  return (await res.json()) as { status: number; data?: T }
-}
-
 async function openTab(): Promise<Page> {
   const page = await openApp({ launchFlag: true }, '#/' + TAB)
   await byId(page, TAB, 'activity-row').first().waitFor()
@@ -46,9 +35,7 @@ async function openTab(): Promise<Page> {
 /** The demo user signed in, as a login leaves storage; the activity tab on top. */
 async function signedIn(): Promise<{ page: Page; token: string }> {
   const page = await openTab()
-  const login = (
-    await post<{ token: string }>(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
-  ).data!
+  const login = await signIn()
   await page.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
   await page.reload()
   await byId(page, TAB, 'activity-row').first().waitFor()
@@ -97,25 +84,18 @@ describe('activities in the browser', () => {
   it('join fills the order form and hands it to the checkout; the paid order shows in my activities', async () => {
     const { page, token } = await signedIn()
     // the address book is another module's: a fixed book here
-    await page.route('**/litemall/address/list**', (route) =>
-      route.fulfill({
-        json: {
-          status: 0,
-          data: [
-            {
-              id: 1,
-              name: '王五',
-              mobile: '13712345678',
-              province: '广东省',
-              city: '广州市',
-              area: '天河区',
-              detailedAddress: '体育西路2号',
-              isDefault: true,
-            },
-          ],
-        },
-      }),
-    )
+    await fixAnswer(page, '**/litemall/address/list**', [
+      {
+        id: 1,
+        name: '王五',
+        mobile: '13712345678',
+        province: '广东省',
+        city: '广州市',
+        area: '天河区',
+        detailedAddress: '体育西路2号',
+        isDefault: true,
+      },
+    ])
     await byId(page, TAB, 'activity-row').nth(1).click()
     await top(page, DETAIL)
     await byId(page, DETAIL, 'detail-buy').click()

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD_MD5, baseURL, closeBrowser, openApp, shownPage as on, topRoute } from './browser'
+import { baseURL, closeBrowser, openApp, shownPage as on, topRoute } from './browser'
+import { get, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -11,10 +12,7 @@ const inPage = (page: Page, route: string, testid: string) =>
 async function signedIn(hash: string): Promise<Page> {
   const first = await openApp({}, '#/pages/mine/set')
   await first.waitForSelector('.kit-app[data-top="pages/mine/set"]')
-  const res = await fetch(baseURL() + `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
-    method: 'POST',
-  })
-  const login = ((await res.json()) as { data: unknown }).data
+  const login = await signIn()
   await first.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
   const page = await first.context().newPage()
   await first.close()
@@ -60,8 +58,9 @@ describe('after-sales in the browser', () => {
     expect(await topRoute(page)).toBe('pages/mine/order')
     // back on the "待评价" tab, now empty
     await page.waitForSelector(`${on('pages/mine/order')} [data-testid="empty"]`)
-    const detail = await fetch(baseURL() + 'litemall/comment/list?valueId=2&page=1&size=50')
-    const comments = ((await detail.json()) as { data: { data: Array<{ content: string }> } }).data.data
+    const comments = (
+      await get<{ data: Array<{ content: string }> }>('litemall/comment/list?valueId=2&page=1&size=50')
+    ).data!.data
     expect(comments.map((c) => c.content)).toContain('信号稳定，很好用')
     // the whole list: the order is done
     await page

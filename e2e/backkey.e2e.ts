@@ -1,16 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  CENTER,
-  baseURL,
-  closeBrowser,
-  onTop,
-  openApp,
-  settled,
-  signedInWithCard,
-  top,
-  topRoute,
-} from './browser'
+import { CENTER, closeBrowser, onTop, openApp, settled, signedInWithCard, top, topRoute } from './browser'
+import { cartRows, dataOf, get, post } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -141,11 +132,6 @@ describe('the back key with a popup or dialog open', () => {
 
 const SANDBOX = '.kit-sandbox'
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, token: string): Promise<T> {
-  const res = await fetch(baseURL() + path, { method, headers: { Authorization: `Bearer ${token}` } })
-  return ((await res.json()) as { data: T }).data
-}
-
 const query = (q: Record<string, unknown>) =>
   Object.entries(q)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -170,25 +156,18 @@ interface SheetCase {
 }
 
 const unpaidMallOrders = (token: string) =>
-  call<{ data: Array<{ orderStatus: number }> }>('GET', 'litemall/order/list?userId=1&showType=1', token)
+  dataOf(get<{ data: Array<{ orderStatus: number }> }>('litemall/order/list?userId=1&showType=1', token))
 
 const sheets: SheetCase[] = [
   {
     kind: 'the WeChat Pay sheet of the mall checkout',
     signedIn: true,
     open: async (page, token) => {
-      await call(
-        'POST',
+      await post(
         'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }),
         token,
       )
-      const rows = (
-        await call<{ cartList: Array<{ price: number; number: number }> }>(
-          'GET',
-          'litemall/cart/index?userId=1',
-          token,
-        )
-      ).cartList
+      const rows = await cartRows<{ price: number; number: number }>(token)
       const countMsg = rows.reduce((s, r) => s + r.price * r.number, 0)
       await app(page).push('/pages/shop/confirmOrder?' + query({ detail: JSON.stringify(rows), countMsg }))
       await top(page, 'pages/shop/confirmOrder')

@@ -1,10 +1,10 @@
 // Opens the built app in headless Chromium at a phone's size.
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { baseURL, lookupCard, reset, signIn } from './standIn'
+
+export { baseURL } from './standIn'
 
 let browser: Browser | null = null
-
-export const baseURL = (): string => inject('baseURL')
 
 export async function launch(): Promise<Browser> {
   if (browser) return browser
@@ -40,7 +40,7 @@ export async function openApp(
   before?: (page: Page) => Promise<void> | void,
 ): Promise<Page> {
   const b = await launch()
-  await fetch(baseURL() + '__test/reset', { method: 'POST' })
+  await reset()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -95,7 +95,6 @@ export async function settled(page: Page): Promise<void> {
 
 // ---- the demo user with a current card, for the card pages' tests ----
 
-export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 export const CENTER = '#/pages/center/index'
 export const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 /** The selector of `route`'s page while it is the one shown. */
@@ -104,25 +103,12 @@ export const shownPage = (route: string) =>
 export const onTop = (page: Page, testid: string) =>
   page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 
-export async function post(
-  path: string,
-  token?: string,
-): Promise<{ status: number; data?: unknown; message?: string }> {
-  const res = await fetch(baseURL() + path, {
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  })
-  return (await res.json()) as { status: number; data?: unknown }
-}
-
 /** The demo user signed in with card 1 current, as a login and a lookup leave storage; the IoT tab on top. */
 export async function signedInWithCard(): Promise<{ page: Page; token: string }> {
   const page = await openApp({}, CENTER)
   await top(page, 'pages/center/index')
-  const login = (await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)).data as {
-    token: string
-  }
-  const card = (await post('api/client/v3/loginInfo?card=14400000001&uid=50')).data as Record<string, unknown>
+  const login = await signIn()
+  const card = await lookupCard('14400000001')
   await page.evaluate(
     ([reply, c]) => {
       const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { closeBrowser, openApp, topRoute } from './browser'
+import { post, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const CENTER = 'pages/center/index'
 const VOICE_NUMBER = '1440000000003'
 
@@ -15,10 +15,7 @@ const top = (page: Page) => page.locator('.kit-page:visible').last()
 async function signedInWithVoiceCard(): Promise<{ page: Page; token: string }> {
   const page = await openApp({}, '#/' + CENTER)
   await onTop(page, CENTER)
-  const res = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
-    method: 'POST',
-  })
-  const reply = ((await res.json()) as { data: { token: string } }).data
+  const reply = await signIn()
   await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
   await page.reload()
   await page.waitForSelector(`.kit-app[data-top="${CENTER}"] [data-testid="header-card"]`)
@@ -40,11 +37,7 @@ async function back(page: Page, to: string): Promise<void> {
 
 /** What the stand-in says about a service password, as the balance payment asks it. */
 async function passwordAccepted(token: string, password: string): Promise<boolean> {
-  const res = await fetch(`${baseURL()}api/client/v3/authPwd?id=3&password=${password}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return ((await res.json()) as { status: number }).status === 0
+  return (await post(`api/client/v3/authPwd?id=3&password=${password}`, token)).status === 0
 }
 
 describe('card tools in the browser', () => {

@@ -1,19 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { closeBrowser, openApp, topRoute } from './browser'
+import { seed, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const CENTER = '#/pages/center/index'
 
 /** The tab with the demo user signed in: a login against the fresh world, stored as the login page does. */
 async function openSignedIn(): Promise<Page> {
   const page = await openCenter()
-  const res = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
-    method: 'POST',
-  })
-  const reply = ((await res.json()) as { data: unknown }).data
+  const reply = await signIn()
   await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
   await page.reload()
   await page.waitForSelector('.kit-app[data-top="pages/center/index"] [data-testid="header-card"]')
@@ -114,7 +111,7 @@ describe('IoT centre in the browser', () => {
     )
     const page = await openCenter()
     // after the world's reset that openApp makes
-    await fetch(`${baseURL()}__test/notice?version=9.0.0&outContent=${notes}`, { method: 'POST' })
+    await seed.notice('9.0.0', notes)
     await page.reload()
     const prompt = page.locator('[data-testid="update-prompt"]')
     await prompt.waitFor({ state: 'visible' })

@@ -1,16 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD_MD5, baseURL, closeBrowser, onTop, openApp, top, topRoute } from './browser'
+import { baseURL, closeBrowser, onTop, openApp, top, topRoute } from './browser'
+import { cartRows, dataOf, get, post, signIn } from './standIn'
 
 afterAll(closeBrowser)
-
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
-  const res = await fetch(baseURL() + path, {
-    method,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  })
-  return ((await res.json()) as { data: T }).data
-}
 
 const query = (q: Record<string, unknown>) =>
   Object.entries(q)
@@ -31,17 +24,12 @@ interface CartRow {
 async function confirmingCartRow(): Promise<{ page: Page; token: string }> {
   const first = await openApp({}, '#/pages/pay/payFinish')
   await top(first, 'pages/pay/payFinish')
-  const login = await call<{ token: string }>(
-    'POST',
-    `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`,
-  )
-  await call(
-    'POST',
+  const login = await signIn()
+  await post(
     'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }),
     login.token,
   )
-  const rows = (await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', login.token))
-    .cartList
+  const rows = await cartRows<CartRow>(login.token)
   await first.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
   const countMsg = rows.reduce((s, r) => s + r.price * r.number, 0)
   // a second tab of the same browser: it shares the storage and starts on the address it is given
@@ -77,9 +65,7 @@ describe('checking out a mall order in the browser', () => {
     await expect(first.locator('[data-testid="status"]').textContent()).resolves.toBe('等待发货')
     await expect(first.textContent()).resolves.toContain('4G物联网流量卡 月享30G')
     // the rows went into the order
-    expect(
-      (await call<{ cartList: CartRow[] }>('GET', 'litemall/cart/index?userId=1', token)).cartList,
-    ).toEqual([])
+    expect(await cartRows(token)).toEqual([])
     await page.context().close()
   })
 
@@ -93,10 +79,8 @@ describe('checking out a mall order in the browser', () => {
     await sheet.getByText('取消', { exact: true }).click()
     await page.getByText('取消支付').waitFor()
     expect(await topRoute(page)).toBe('pages/pay/pay')
-    const unpaid = await call<{ data: Array<{ orderStatus: number }> }>(
-      'GET',
-      'litemall/order/list?userId=1&showType=1',
-      token,
+    const unpaid = await dataOf(
+      get<{ data: Array<{ orderStatus: number }> }>('litemall/order/list?userId=1&showType=1', token),
     )
     expect(unpaid.data[0]!.orderStatus).toBe(101)
     await page.context().close()

@@ -1,8 +1,9 @@
 // The main pages under answers they cannot draw from: no page error, no loading indicator left, never a
 // blank page; where the page draws from the answer, "重新加载" brings it back once the server answers again.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { baseURL, closeBrowser, noLoading, openApp, PASSWORD_MD5, post, signedInWithCard } from './browser'
+import type { Page, Request } from 'playwright-core'
+import { baseURL, closeBrowser, noLoading, openApp, signedInWithCard } from './browser'
+import { isApi, realAnswers, serveBad, signIn } from './standIn'
 import { BAD_ANSWERS, type BadAnswer } from '../src/components/widgets/badAnswers.testkit'
 
 afterAll(closeBrowser)
@@ -108,17 +109,6 @@ const TARGETS: Target[] = [
   },
 ]
 
-// the server's API families; the app's own files stay served
-const API = /^\/+(litemall|manage|api|appOther|cardservice|client)\//
-const isApi = (url: URL) => url.hostname === '127.0.0.1' && API.test(url.pathname)
-
-function serveBad(bad: BadAnswer) {
-  return (route: Route) =>
-    bad.kind === 'abort'
-      ? route.abort(bad.reason)
-      : route.fulfill({ status: bad.status, contentType: bad.contentType, body: bad.body })
-}
-
 const pageOf = (route: string) => `.kit-app[data-top="${route}"] .kit-page[data-route="${route}"]`
 
 async function openSession(session: Session): Promise<Page> {
@@ -126,7 +116,7 @@ async function openSession(session: Session): Promise<Page> {
   const page = await openApp({ launchFlag: true }, '#/pages/shop/index')
   await page.waitForSelector('.kit-app[data-top="pages/shop/index"]')
   if (session === 'user') {
-    const login = (await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)).data
+    const login = await signIn()
     await page.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
   }
   return page
@@ -152,14 +142,14 @@ async function coldStart(page: Page, route: string, query = ''): Promise<void> {
  */
 async function open(page: Page, t: Target, bad: BadAnswer): Promise<void> {
   if (TABS.includes(t.route)) {
-    await page.route(isApi, serveBad(bad))
+    await serveBad(page, isApi, bad)
     await coldStart(page, t.route, t.query)
     return
   }
   const start = t.session === 'card' ? 'pages/center/index' : 'pages/shop/index'
   await coldStart(page, start)
   await page.waitForSelector(`.kit-app[data-top="${start}"]`)
-  await page.route(isApi, serveBad(bad))
+  await serveBad(page, isApi, bad)
   await push(page, '/' + t.route + (t.query ? '?' + t.query : ''))
 }
 
@@ -176,7 +166,7 @@ describe.each(TARGETS)('$name under answers it cannot draw from', (t) => {
     page.on('pageerror', (e) => errors.push(e.message))
   })
   afterEach(async () => {
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await realAnswers(page, 'ignoreErrors')
   })
   afterAll(async () => {
     await page.context().close()
@@ -201,7 +191,7 @@ describe.each(TARGETS)('$name under answers it cannot draw from', (t) => {
 
     if (!t.errorState) return
     // the server answers again: the reload button brings the page
-    await page.unrouteAll({ behavior: 'wait' })
+    await realAnswers(page)
     await page.locator(`${root} [data-testid="load-retry"]`).click()
     await page.locator(`${root} ${t.ready}`).first().waitFor()
     await expect.poll(() => page.locator(`${root} [data-testid="load-error"]`).count()).toBe(0)
@@ -228,7 +218,7 @@ describe('login under answers it cannot read', () => {
     const root = pageOf(LOGIN)
     await coldStart(page, LOGIN)
     await page.locator(`${root} [data-testid="login-submit"]`).waitFor()
-    await page.route(isApi, serveBad(bad))
+    await serveBad(page, isApi, bad)
     await page.fill(`${root} input[name="mobile"]`, '13800138000')
     await page.fill(`${root} input[name="password"]`, 'abc12345')
     await page.click(`${root} .van-checkbox`)
@@ -246,7 +236,7 @@ describe('login under answers it cannot read', () => {
     expect(errors).toEqual([])
 
     // the server answers again: the same button signs in
-    await page.unrouteAll({ behavior: 'wait' })
+    await realAnswers(page)
     await page.click(`${root} [data-testid="login-submit"]`)
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('userInfoData')), { timeout: 10000 })

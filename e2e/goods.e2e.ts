@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { closeBrowser, openApp, topRoute } from './browser'
+import { cartRows as rowsOfCart, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const MALL = 'pages/shop/index'
 const DETAIL = 'pages/shop/shopDetail'
 const CART = 'pages/shopcar/index'
@@ -14,34 +14,17 @@ const inPage = (page: Page, route: string, selector: string) => page.locator(`${
 const query = (page: Page) =>
   page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
 
-async function post(path: string, token?: string): Promise<{ status: number; data?: unknown }> {
-  const res = await fetch(baseURL() + path, {
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  })
-  return (await res.json()) as { status: number; data?: unknown }
-}
-
 async function signedInMall(): Promise<{ page: Page; token: string }> {
   const page = await openApp({ launchFlag: true }, '#/' + MALL)
   await page.waitForSelector(`${on(MALL)} [data-testid="row-goods"]`)
-  const login = (await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)).data as {
-    token: string
-  }
+  const login = await signIn()
   await page.evaluate((reply) => localStorage.setItem('userInfoData', JSON.stringify(reply)), login)
   await page.reload()
   await page.waitForSelector(`${on(MALL)} [data-testid="row-goods"]`)
   return { page, token: login.token }
 }
 
-async function cartRows(token: string): Promise<Array<{ id: number; productId: number; number: number }>> {
-  const res = await fetch(baseURL() + 'litemall/cart/index?userId=1', {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (
-    (await res.json()) as { data: { cartList: Array<{ id: number; productId: number; number: number }> } }
-  ).data.cartList
-}
+const cartRows = (token: string) => rowsOfCart<{ id: number; productId: number; number: number }>(token)
 
 async function sheetState(page: Page, open: boolean) {
   await page.waitForSelector(`${on(DETAIL)} [data-testid="goods-sheet"][data-open="${open ? 1 : 0}"]`, {

@@ -1,16 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, closeBrowser, openApp, settled, topRoute } from './browser'
+import { delay, lookupCard, seed, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const CENTER = '#/pages/center/index'
-
-async function post<T>(path: string): Promise<T> {
-  const res = await fetch(baseURL() + path, { method: 'POST' })
-  return ((await res.json()) as { data: T }).data
-}
 
 /**
  * The IoT centre with the demo user signed in through the login page's storage, and card 1 current.
@@ -19,10 +14,8 @@ async function post<T>(path: string): Promise<T> {
 async function openSignedIn(before: () => Promise<void> = async () => {}): Promise<Page> {
   const page = await openApp({}, CENTER)
   await before()
-  const login = await post<{ token: string; userInfo: { userId: number } }>(
-    `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`,
-  )
-  const card = await post<Record<string, unknown>>('api/client/v3/loginInfo?card=14400000001&uid=50')
+  const login = await signIn()
+  const card = await lookupCard('14400000001')
   await page.evaluate(
     ({ login, card }) => {
       localStorage.setItem('userInfoData', JSON.stringify(login))
@@ -50,9 +43,9 @@ const DIAG = 'pages/center/smartDiagnose'
 
 describe('help pages in the browser', () => {
   it('diagnoses a stopped card and restores its service', async () => {
-    const page = await openSignedIn(() =>
-      post('__test/cardStatus?cardId=1&status=%E5%B7%B2%E5%81%9C%E6%9C%BA'),
-    )
+    const page = await openSignedIn(async () => {
+      await seed.cardStatus(1, '已停机')
+    })
     await page.locator('[data-entry="smartDiagnose"]').click()
     await onTop(page, DIAG)
     const counts = inPage(page, DIAG, '[data-testid="diag-counts"]')
@@ -107,10 +100,7 @@ describe('help pages in the browser', () => {
     // the list without a position is held back, so that it answers last
     const unplaced = (u: string) =>
       u.includes('/netStand/search/netStand') && !new URL(u).searchParams.has('latitude')
-    await page.route('**/netStand/search/netStand*', async (route) => {
-      if (unplaced(route.request().url())) await new Promise((r) => setTimeout(r, 800))
-      await route.continue()
-    })
+    await delay(page, '**/netStand/search/netStand*', 800, (url) => unplaced(url.href))
     const unplacedAnswered = page.waitForResponse((r) => unplaced(r.url()))
     await page.locator('[data-entry="serverGrid"]').click()
     const GRID = 'pages/center/serverGrid'

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, closeBrowser, openApp, settled, topRoute } from './browser'
+import { smsCode as issuedCode } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -48,10 +49,9 @@ async function storedJson(page: Page, key: string): Promise<unknown> {
 }
 
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(baseURL() + '__test/sms?mobile=' + mobile)
-  const body = (await res.json()) as { data?: { code: string } }
-  if (!body.data) throw new Error('no code issued to ' + mobile)
-  return body.data.code
+  const code = await issuedCode(mobile)
+  if (code === null) throw new Error('no code issued to ' + mobile)
+  return code
 }
 
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, noLoading, openApp, topRoute } from './browser'
+import { closeBrowser, noLoading, openApp, topRoute } from './browser'
+import { memory, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const top = (route: string) => `.kit-app[data-top="${route}"]`
 const onPage = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 
@@ -25,8 +25,7 @@ const setNetwork = (page: Page, type: 'wifi' | 'cellular') =>
 
 /** What the emulated device has been told over its LAN interface. */
 async function lanCommands(): Promise<string[]> {
-  const res = await fetch(`${baseURL()}__test/mem?key=mifiLan`)
-  return ((await res.json()) as { value?: { commands: string[] } }).value?.commands ?? []
+  return (await memory<{ commands: string[] } | undefined>('mifiLan'))?.commands ?? []
 }
 
 async function toast(page: Page, text: string | RegExp): Promise<void> {
@@ -49,10 +48,7 @@ describe('MiFi device in the browser', () => {
   it('controls the device through the server and switches its card', async () => {
     const page = await openApp({}, '#/pages/center/index')
     await steerNetwork(page)
-    const res = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
-      method: 'POST',
-    })
-    const reply = ((await res.json()) as { data: unknown }).data
+    const reply = await signIn()
     await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
     await page.reload()
     await page.waitForSelector(`${top('pages/center/index')} [data-testid="header-card"]`)

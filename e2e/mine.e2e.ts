@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { seed, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const MINE = '#/pages/mine/index'
 
 const tab = (page: Page) => page.locator('.kit-page[data-route="pages/mine/index"]')
@@ -17,10 +17,7 @@ const badges = (page: Page) =>
 
 /** The demo user's login answer from the fresh world, stored as the login page stores it. */
 async function signedInStorage(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
-    method: 'POST',
-  })
-  return { userInfoData: ((await res.json()) as { data: unknown }).data }
+  return { userInfoData: await signIn() }
 }
 
 async function openSignedIn(): Promise<Page> {
@@ -70,7 +67,7 @@ describe('Me tab and settings in the browser', () => {
     await page.getByText('已是最新版本').waitFor()
 
     // 1.0.10 is newer than the installed 1.0.0: the browser is not Android, so the App Store page opens
-    await fetch(`${baseURL()}__test/notice?version=1.0.10`, { method: 'POST' })
+    await seed.notice('1.0.10')
     const [store] = await Promise.all([
       page.context().waitForEvent('page'),
       set.locator('[data-testid="row-update"]').click(),

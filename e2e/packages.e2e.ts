@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, onTop, post, signedInWithCard, top, topRoute } from './browser'
+import { closeBrowser, onTop, signedInWithCard, top, topRoute } from './browser'
+import { memory, post } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -77,11 +78,8 @@ describe('ordering a data package in the browser', () => {
     await onTop(page, 'confirm-pay').click()
     await page.frameLocator('.kit-sandbox__frame').getByText('确认支付').click()
     await top(page, 'pages/center/flowOrderPayFinish')
-    const orders = (
-      (await (await fetch(baseURL() + '__test/mem?key=packageOrders')).json()) as {
-        value: Array<{ packageId: number; pay: string; paid: boolean; amount: number }>
-      }
-    ).value
+    const orders =
+      await memory<Array<{ packageId: number; pay: string; paid: boolean; amount: number }>>('packageOrders')
     expect(orders.map((o) => [o.packageId, o.pay, o.paid, o.amount])).toEqual([
       [102, 'wxpay', false, 39.9],
       [102, 'wxpay', true, 39.9],

@@ -1,13 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD_MD5, baseURL, closeBrowser, openApp, post, shownPage as on, top as onTop } from './browser'
+import { baseURL, closeBrowser, openApp, shownPage as on, top as onTop } from './browser'
+import { failOnce, post, seed, signIn as login, smsCode as issuedCode, type FailedOnce } from './standIn'
 
 afterAll(closeBrowser)
-
-async function login(): Promise<{ token: string; userInfo: { userId: number } }> {
-  const res = await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
-  return res.data as { token: string; userInfo: { userId: number } }
-}
 
 /**
  * The demo user signed in, on a fresh start at this address; `before` runs on the fresh world, and
@@ -68,22 +64,20 @@ const WHITE_LIST = 'pages/center/phoneWhiteList/index'
 describe('paged lists in the browser', () => {
   it('the order list of 39 orders scrolls through a failed page and shows every order once', async () => {
     const ORDERS = 'pages/mine/order'
-    let failed = 0
+    let orderList: FailedOnce | undefined
     // the second page fails once, however soon the list asks for it
     const page = await signedIn(
       '#/pages/mine/order?index=0',
       async () => {
-        expect((await post('__test/orders?userId=1&count=30')).status).toBe(0)
+        expect((await seed.orders(1, 30)).status).toBe(0)
       },
-      (p) =>
-        p.route('**/litemall/order/list?*', (route) => {
-          const asked = new URL(route.request().url()).searchParams.get('page')
-          if (asked === '2' && failed === 0) {
-            failed++
-            return route.abort()
-          }
-          return route.continue()
-        }),
+      async (p) => {
+        orderList = await failOnce(
+          p,
+          '**/litemall/order/list?*',
+          (url) => url.searchParams.get('page') === '2',
+        )
+      },
     )
     const numbers = () =>
       page
@@ -101,7 +95,7 @@ describe('paged lists in the browser', () => {
         { timeout: 30000, interval: 250 },
       )
       .toBe(39)
-    expect(failed).toBe(1)
+    expect(orderList?.failed()).toBe(1)
     const shown = await numbers()
     expect(shown).toHaveLength(39)
     expect(new Set(shown).size).toBe(39)
@@ -190,21 +184,17 @@ describe('paged lists in the browser', () => {
   it('the order list switched to a tab whose first page fails shows the error state, not the orders before', async () => {
     const ORDERS = 'pages/mine/order'
     const page = await signedIn('#/pages/mine/order?index=0', async () => {
-      expect((await post('__test/orders?userId=1&count=30')).status).toBe(0)
+      expect((await seed.orders(1, 30)).status).toBe(0)
     })
     const orders = page.locator(`${on(ORDERS)} [data-testid="order"]`)
     await expect.poll(() => orders.count()).toBe(10)
-    const asked: string[] = []
-    let failed = 0
-    await page.route('**/litemall/order/list?*', (route) => {
-      const q = new URL(route.request().url()).searchParams
-      asked.push(`${q.get('showType')}:${q.get('page')}`)
-      if (q.get('showType') === '1' && failed === 0) {
-        failed++
-        return route.abort()
-      }
-      return route.continue()
-    })
+    const orderList = await failOnce(
+      page,
+      '**/litemall/order/list?*',
+      (url) => url.searchParams.get('showType') === '1',
+    )
+    const asked = () =>
+      orderList.asked.map((u) => `${u.searchParams.get('showType')}:${u.searchParams.get('page')}`)
     await page
       .locator(`${on(ORDERS)} .van-tab`)
       .nth(1)
@@ -219,7 +209,7 @@ describe('paged lists in the browser', () => {
     )
     await toBottom(page, ORDERS)
     await expect.poll(() => orders.count()).toBe(20)
-    expect(asked).toEqual(['1:1', '1:1', '1:2'])
+    expect(asked()).toEqual(['1:1', '1:1', '1:2'])
     await page.context().close()
   })
 
@@ -252,14 +242,11 @@ describe('paged lists in the browser', () => {
 
   it('a short list whose next page fails says so at its foot, and a tap there asks that page again', async () => {
     const page = await voiceCardWithTwelveNumbers()
-    let failed = 0
-    await page.route('**/api/client/v3/getWhitelist?*', (route) => {
-      if (new URL(route.request().url()).searchParams.get('pageNo') === '2' && failed === 0) {
-        failed++
-        return route.abort()
-      }
-      return route.continue()
-    })
+    const whiteList = await failOnce(
+      page,
+      '**/api/client/v3/getWhitelist?*',
+      (url) => url.searchParams.get('pageNo') === '2',
+    )
     await page.locator('[data-entry="whiteList"]').click()
     await onTop(page, WHITE_LIST)
     const rows = page.locator(`${on(WHITE_LIST)} [data-testid="white-row"]`)
@@ -271,7 +258,7 @@ describe('paged lists in the browser', () => {
     await retry.click()
     await expect.poll(() => rows.count()).toBe(12)
     await expect(retry.count()).resolves.toBe(0)
-    expect(failed).toBe(1)
+    expect(whiteList.failed()).toBe(1)
     await page.context().close()
   })
 
@@ -304,7 +291,5 @@ async function smsCode(mobile: string, page: Page): Promise<string | null> {
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getCode'))
   await page.locator(`${tel} [data-testid="${button}"]`).click()
   await answered
-  const res = await fetch(`${baseURL()}__test/sms?mobile=${mobile}`)
-  const body = (await res.json()) as { data?: { code?: unknown } }
-  return body.data?.code === undefined ? null : String(body.data.code)
+  return issuedCode(mobile)
 }

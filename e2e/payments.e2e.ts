@@ -3,34 +3,18 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, closeBrowser, launch, onTop, signedInWithCard, top, topRoute } from './browser'
+import { cartRows, dataOf, get, holdConfirmations, post, releaseConfirmations, reset, signIn } from './standIn'
 
 afterAll(closeBrowser)
-
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseURL() + path, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return ((await res.json()) as { data: T }).data
-}
 
 const query = (q: Record<string, unknown>) =>
   Object.entries(q)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')
 
-const withhold = (on: boolean) => call('POST', 'manage/sandbox/pay/mode', undefined, { withhold: on })
-const release = () => call<{ released: number }>('POST', 'manage/sandbox/pay/release', undefined, {})
-
 /** The demo user, a phone in `zone`, two pieces in the cart, on order confirmation. */
 async function confirmingIn(zone: string): Promise<{ page: Page; token: string }> {
-  await fetch(baseURL() + '__test/reset', { method: 'POST' })
+  await reset()
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -39,9 +23,9 @@ async function confirmingIn(zone: string): Promise<{ page: Page; token: string }
     hasTouch: true,
     timezoneId: zone,
   })
-  const login = await call<{ token: string }>('POST', `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
-  await call('POST', 'litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }), login.token)
-  const rows = (await call<{ cartList: Array<{ price: number; number: number }> }>('GET', 'litemall/cart/index?userId=1', login.token)).cartList
+  const login = await signIn()
+  await post('litemall/cart/addForApp?' + query({ userId: 1, goodsId: 2, productId: 2, number: 2 }), login.token)
+  const rows = await cartRows<{ price: number; number: number }>(login.token)
   await context.addInitScript((reply: string) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -67,13 +51,13 @@ async function payInSandbox(page: Page): Promise<void> {
 }
 
 const firstOrderStatus = async (token: string) =>
-  (await call<{ data: Array<{ orderStatus: number }> }>('GET', 'litemall/order/list?userId=1&showType=0', token)).data[0]!
+  (await dataOf(get<{ data: Array<{ orderStatus: number }> }>('litemall/order/list?userId=1&showType=0', token))).data[0]!
     .orderStatus
 
 describe('a mall order paid through the sandbox', () => {
   it('with the confirmation withheld ends on the pending text and the order list, never on success (phone in UTC)', async () => {
     const { page, token } = await confirmingIn('UTC')
-    await withhold(true)
+    await holdConfirmations(true)
     await payInSandbox(page)
     await page.getByText('支付结果确认中', { exact: true }).waitFor()
     // the app asks for about ten seconds before it gives up; a busy machine stretches that
@@ -86,11 +70,11 @@ describe('a mall order paid through the sandbox', () => {
 
   it('the same order, confirmed while the app asks, ends paid (phone in UTC+8)', async () => {
     const { page, token } = await confirmingIn('Asia/Shanghai')
-    await withhold(true)
+    await holdConfirmations(true)
     await payInSandbox(page)
     await page.getByText('支付结果确认中', { exact: true }).waitFor()
     expect(await topRoute(page)).toBe('pages/pay/pay')
-    await expect(release()).resolves.toEqual({ released: 1 })
+    await expect(dataOf(releaseConfirmations())).resolves.toEqual({ released: 1 })
     await top(page, 'pages/pay/payFinish')
     expect(await firstOrderStatus(token)).toBe(201)
     await page.context().close()

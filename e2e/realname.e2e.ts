@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, closeBrowser, openApp, topRoute } from './browser'
+import { signIn } from './standIn'
 
 afterAll(closeBrowser)
 
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const CENTER = '#/pages/center/index'
 const top = (page: Page, route: string) => page.waitForSelector(`.kit-app[data-top="${route}"]`)
 const onPage = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
@@ -15,10 +15,7 @@ async function openSignedIn(): Promise<Page> {
   // a step that never comes fails with its own name, well before the test's time is up
   page.setDefaultTimeout(10000)
   await top(page, 'pages/center/index')
-  const res = await fetch(`${baseURL()}manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
-    method: 'POST',
-  })
-  const reply = ((await res.json()) as { data: unknown }).data
+  const reply = await signIn()
   await page.evaluate((r) => localStorage.setItem('userInfoData', JSON.stringify(r)), reply)
   await page.reload()
   await page.waitForSelector('.kit-app[data-top="pages/center/index"] [data-testid="header-card"]')

@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROUTE_PATHS } from '../src/app/routes'
-import { PASSWORD_MD5, baseURL, closeBrowser, noLoading, onTop, openApp, post, top } from './browser'
+import { baseURL, closeBrowser, noLoading, onTop, openApp, top } from './browser'
+import { lookupCard, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -78,11 +79,8 @@ function cardParams(url: string, body: string | null): Array<{ key: string; valu
 async function reloadOnto(route: string): Promise<Opened> {
   const page = await openApp({ launchFlag: true }, '#/pages/mine/aboutUS')
   await top(page, 'pages/mine/aboutUS')
-  const login = (await post(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)).data
-  const card = (await post(`api/client/v3/loginInfo?card=${cardNumberFor(route)}&uid=50`)).data as Record<
-    string,
-    unknown
-  >
+  const login = await signIn()
+  const card = await lookupCard(cardNumberFor(route))
   await page.evaluate(
     ([reply, c]) => {
       const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))

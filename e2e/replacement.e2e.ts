@@ -1,23 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD_MD5, baseURL, closeBrowser, onTop, openApp, top, topRoute } from './browser'
+import { closeBrowser, onTop, openApp, top, topRoute } from './browser'
+import { dataOf, post, signIn } from './standIn'
 
 afterAll(closeBrowser)
 
 const ICCID = '89860000000000000001'
 const field = (page: Page, testid: string) => onTop(page, testid).locator('input, textarea').first()
 
-async function post<T>(path: string): Promise<T> {
-  const res = await fetch(baseURL() + path, { method: 'POST' })
-  return ((await res.json()) as { data: T }).data
-}
-
 /** The IoT centre with the demo user signed in and their first card current. */
 async function centreWithCard(): Promise<Page> {
   const page = await openApp({}, '#/pages/center/index')
   await top(page, 'pages/center/index')
-  const login = await post<unknown>(`manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`)
-  const card = await post<unknown>(`api/client/v3/loginInfo?card=${ICCID}&uidFlag=0&uid=50`)
+  const login = await signIn()
+  const card = await dataOf(post(`api/client/v3/loginInfo?card=${ICCID}&uidFlag=0&uid=50`))
   await page.evaluate(
     ([l, c]) => {
       localStorage.setItem('userInfoData', JSON.stringify(l))
@@ -86,6 +82,7 @@ describe('replacement card in the browser', () => {
       '2024-04月',
       '2024-03月',
     ])
+    // the current card's own number, not the one last typed on the IoT tab
     await expect(onTop(page, 'record-card').first().textContent()).resolves.toBe('卡号：14400000001')
     await onTop(page, 'card-detail').first().click()
     await top(page, 'pages/center/cardDetail')

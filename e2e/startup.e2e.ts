@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { baseURL, closeBrowser, launch, top } from './browser'
+import { reset } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -12,7 +13,7 @@ interface Seen {
 
 async function open(route: string): Promise<Seen> {
   const b = await launch()
-  await fetch(baseURL() + '__test/reset', { method: 'POST' })
+  await reset()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onTop, post, signedInWithCard, top, topRoute } from './browser'
+import { closeBrowser, onTop, signedInWithCard, top, topRoute } from './browser'
+import { post } from './standIn'
 
 afterAll(closeBrowser)
 

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseURL, closeBrowser, onTop, openApp, signedInWithCard, top } from './browser'
+import { closeBrowser, onTop, openApp, signedInWithCard, top } from './browser'
+import { cartRows, holdEach, post, slow, type Held } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -9,31 +10,6 @@ const push = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url)
 
 const LOADING = '.van-toast--loading'
-
-/** The stand-in's answer to a matching request, held back while the test looks. */
-interface Held {
-  /** holds the next matching answer; resolves once its request is out, with what lets it go */
-  next(): Promise<() => void>
-}
-
-/** Answers to requests whose address matches `path`: the one the test waits for is held back. */
-async function slow(page: Page, path: RegExp): Promise<Held> {
-  let armed: ((release: () => void) => void) | null = null
-  await page.route(path, async (route) => {
-    const answer = await route.fetch()
-    const take = armed
-    armed = null
-    // later requests of the same tap pass: the indicator has to stay up across them on its own
-    if (take) await new Promise<void>((release) => take(release))
-    await route.fulfill({ response: answer })
-  })
-  return {
-    next: () =>
-      new Promise((take) => {
-        armed = take
-      }),
-  }
-}
 
 /** Taps, sees the loading indicator while the answer is held back, and sees it gone once it came. */
 async function waitsVisibly(page: Page, held: Held, tap: () => Promise<void>): Promise<void> {
@@ -111,18 +87,8 @@ describe('a request the user waits on shows the loading indicator', () => {
 
   it('while the checkout asks for the payment data, and while an address is saved', async () => {
     const { page, token } = await signedInWithCard()
-    const call = (path: string) =>
-      fetch(baseURL() + path, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
-    await call('litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=1')
-    const rows = (
-      (await (
-        await fetch(baseURL() + 'litemall/cart/index?userId=1', {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json()) as {
-        data: { cartList: unknown[] }
-      }
-    ).data.cartList
+    await post('litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=1', token)
+    const rows = await cartRows(token)
     await push(
       page,
       '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=19.9',
@@ -146,8 +112,6 @@ describe('a request the user waits on shows the loading indicator', () => {
 })
 
 // ---- the waiting steps of the account, login, refund and MiFi pages ----
-
-type Outcome = 'refused' | 'failed' | 'answered'
 
 /** One tap that waits for the server: where it starts, the request it sends, and the tap itself. */
 interface WaitingStep {
@@ -290,44 +254,6 @@ const ACCOUNT_STEPS: WaitingStep[] = [
   },
 ]
 
-/**
- * Holds every answer to `path` until the test lets it go, then answers as `outcome` says; counts what
- * was sent.
- */
-async function hold(page: Page, path: RegExp) {
-  const ctl = { outcome: 'answered' as Outcome, sent: 0, release: () => {}, out: Promise.resolve() }
-  let gate = Promise.resolve()
-  const arm = () => {
-    let open!: () => void
-    gate = new Promise<void>((r) => (open = r))
-    let seen!: () => void
-    ctl.out = new Promise<void>((r) => (seen = r))
-    ctl.release = open
-    return seen
-  }
-  let seen = arm()
-  await page.route(path, async (route) => {
-    ctl.sent++
-    seen()
-    await gate
-    if (ctl.outcome === 'failed') return route.abort()
-    if (ctl.outcome === 'refused')
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ status: 1, message: '暂不可用' }),
-      })
-    return route.fulfill({ response: await route.fetch() })
-  })
-  return {
-    ctl,
-    next(outcome: Outcome) {
-      ctl.outcome = outcome
-      ctl.sent = 0
-      seen = arm()
-    },
-  }
-}
-
 describe('the account, login, refund and MiFi steps show that they wait', () => {
   it.each(ACCOUNT_STEPS.map((s) => [s.name, s] as const))(
     '%s: the indicator while the answer is held, one request for a double tap, gone on every outcome',
@@ -344,7 +270,7 @@ describe('the account, login, refund and MiFi steps show that they wait', () => 
       await push(page, step.url)
       await top(page, step.url.slice(1).split('?')[0]!)
       await step.prepare?.(page)
-      const held = await hold(page, step.path)
+      const held = await holdEach(page, step.path)
       for (const outcome of ['refused', 'failed', 'answered'] as const) {
         held.next(outcome)
         const target = await step.target(page)

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { getStorageSync } from '@/kit/storage'
 import { session } from '@/test/page'
-import { currentCard } from './index'
+import { adoptCurrentCard, currentCard, currentCardNumber, dropCurrentCard } from './index'
 
 const card = { id: 3, iccid: '89860000000000000003', number: '1440000000003', amount: 12.5 }
 
@@ -33,6 +33,21 @@ describe('the current card', () => {
     await flush()
     expect(getStorageSync('cardinfo')).toBe('')
   })
+
+  it('is adopted with the number it was bound by, and dropped with it', async () => {
+    const app = await mountPage('pages/mine/aboutUS', { storage: { ...session(), card: 'older' } })
+    adoptCurrentCard(card, card.iccid)
+    await flush()
+    expect(app.store.cardInfo).toEqual(card)
+    expect(app.storage()).toMatchObject({ cardinfo: card, card: card.iccid })
+    expect(currentCardNumber()).toBe(card.iccid)
+    dropCurrentCard()
+    await flush()
+    expect(app.store.cardInfo).toBeNull()
+    expect(app.storage()).not.toHaveProperty('cardinfo')
+    expect(app.storage()).not.toHaveProperty('card')
+    expect(currentCardNumber()).toBe('')
+  })
 })
 
 // every page and shared part reads the card through `currentCard()` and changes it through the setter
@@ -57,6 +72,28 @@ describe('where pages find the current card', () => {
         .split('\n')
         .flatMap((line, i) =>
           READS.some((r) => r.test(line)) ? [`${relative('.', f)}:${i + 1}: ${line.trim()}`] : [],
+        ),
+    )
+    expect(found).toEqual([])
+  })
+})
+
+// the number the card was bound by is kept with the card, by the session layer: a page writing it
+// beside the store could leave the two naming different cards
+const NUMBER_WRITES = [
+  /\b(set|remove)Storage(Sync)?\(\s*(K|StorageKeys)\.card\b(?!\w)/,
+  /\b(set|remove)Storage(Sync)?\(\s*['"]card['"]/,
+  /\b(K|StorageKeys)\.card\b(?!\w).*\]\s*as const/,
+]
+
+describe('where the current card number is written', () => {
+  const files = ROOTS.flatMap(sources)
+  it('no page or component writes or removes the card number key itself', () => {
+    const found = files.flatMap((f) =>
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .flatMap((line, i) =>
+          NUMBER_WRITES.some((r) => r.test(line)) ? [`${relative('.', f)}:${i + 1}: ${line.trim()}`] : [],
         ),
     )
     expect(found).toEqual([])

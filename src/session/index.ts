@@ -1,5 +1,5 @@
 // The session: restore at every return to the foreground, sign-out clearing, and the page events.
-import { getStorageSync, removeStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { emit, on, off } from '@/kit/events'
 import { redirectTo } from '@/kit/navigation'
 import { useStore } from '@/store'
@@ -12,6 +12,26 @@ export { StorageKeys } from './keys'
 /** The current card, as the store holds it: the one place pages read it from. */
 export function currentCard(): CardInfo | null {
   return useStore().cardInfo
+}
+
+/**
+ * A new current card: the store takes the record (its setter persists it) and the number it was
+ * bound or picked by is kept beside it, for the header at the next start.
+ */
+export function adoptCurrentCard(card: CardInfo, number: string): void {
+  useStore().setCardInfo(card)
+  setStorageSync(StorageKeys.card, number)
+}
+
+/** No current card any more: neither the record nor its number comes back at the next show. */
+export function dropCurrentCard(): void {
+  useStore().setCardInfo(null)
+  removeStorageSync(StorageKeys.card)
+}
+
+/** The number the current card was bound or picked by; '' when there is none. */
+export function currentCardNumber(): string {
+  return String(getStorageSync(StorageKeys.card) ?? '')
 }
 
 /** Whether someone is signed in: a login, a restored session, not ended by the server since. */

@@ -320,5 +320,5 @@ export function foundCardStorage(card: CardInfo): Array<[key: StorageKey, value:
 /** The keys a found card writes before its bind, so a refused bind can put them back. */
 export const BIND_SIDE_KEYS = [K.apnName, K.operatorType, K.agentUname, K.cardid, K.shimingrenzhen] as const
 
-/** The keys that go with the current card when it is deleted from the account (the store's setter takes the card itself). */
-export const CURRENT_CARD_KEYS = [K.card, K.cardid, K.shimingrenzhen] as const
+/** The keys that go with the current card when it is deleted from the account (the session layer takes the card and its number). */
+export const CURRENT_CARD_SIDE_KEYS = [K.cardid, K.shimingrenzhen] as const

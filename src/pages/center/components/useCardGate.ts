@@ -11,7 +11,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { navigateTo } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { StorageKeys as K } from '@/session/keys'
-import { currentCard } from '@/session'
+import { adoptCurrentCard, currentCard, currentCardNumber } from '@/session'
 import { useStore } from '@/store'
 import { ENTRY_ROUTES, REMINDERS, UNGATED, dispatchStep, foundCard, isMifiCard, isRestricted, jumpStep, passwordStep, refreshStep, reminderOutcome, whiteListStep, type Certification, type EntryId, type Reason } from '../index'
 import { codeIs } from '@/utils/codes'
@@ -71,7 +71,7 @@ export function useCardGate(page: GatePage) {
   /** The current card's own number, whatever the header shows. */
   function currentNumber(): string {
     const c = currentCard()
-    return String(c?.number || c?.iccid || getStorageSync(K.card) || '')
+    return String(c?.number || c?.iccid || currentCardNumber() || '')
   }
 
   /** Acts on an entry whose card may use it. */
@@ -124,7 +124,7 @@ export function useCardGate(page: GatePage) {
     if (step.kind === 'dispatch') return void handleRealname()
     if (step.kind === 'adopt') {
       // nothing holds the card back any more: it becomes current and the entry opens at once
-      setStorageSync(K.card, state.card)
+      adoptCurrentCard(fresh, state.card)
       return act(entry, true)
     }
     const list = (await cardApi.getWhiteList({ tel: fresh.tel, uid: urlConfig.uid }, urlConfig.url3)) as
