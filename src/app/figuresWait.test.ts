@@ -1,9 +1,9 @@
 // Every route that reads a balance, a status or an amount of usage, mounted over the stand-in's demo
 // world: while that read is on its way the page shows that it waits and draws no figure of its own
 // making; when the read fails it shows the error state with "重新加载", never a made-up figure.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../../server/app'
-import { DEMO_PASSWORD, HOST } from '../../server/testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD } from '../../server/testkit'
+import { standInBehind } from '@/test/standInBehind'
 import { cannedServer, held, type Sent } from '@/test/cannedServer'
 import { BAD_ANSWERS, mswAnswer } from '@/components/widgets/badAnswers.testkit'
 import { openAbove, settle } from '@/test/page'
@@ -82,47 +82,18 @@ const CASES = ROUTE_PATHS.filter((r) => !DIAGNOSIS.includes(r)).flatMap((route) 
 
 // ---- the stand-in answers every call but the one a test holds or breaks ----
 
-let standIn: StandIn
+const behind = standInBehind()
+const { call } = behind
 let hold: { path: string; reply: (sent: Sent) => Promise<Response> } | null = null
-async function forward(sent: Sent): Promise<Response> {
-  if (hold && sent.path === hold.path) return hold.reply(sent)
-  return answerOf(sent)
-}
-async function answerOf(sent: Sent): Promise<Response> {
-  const query = new URLSearchParams(sent.query).toString()
-  const headers: Record<string, string> = { ...sent.headers, host: HOST }
-  delete headers['content-length']
-  const res = await standIn.app.inject({
-    method: sent.method as 'GET' | 'POST',
-    url: sent.path + (query ? '?' + query : ''),
-    headers,
-    payload: sent.method === 'GET' ? undefined : sent.body,
-  })
-  return new Response(new Uint8Array(res.rawPayload), {
-    status: res.statusCode,
-    headers: { 'content-type': String(res.headers['content-type'] ?? '') },
-  })
-}
-cannedServer({ origin: null, fallback: (_args, sent) => forward(sent) })
-
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
+cannedServer({
+  origin: null,
+  fallback: (_args, sent) => (hold && sent.path === hold.path ? hold.reply(sent) : behind.answer(sent)),
 })
-afterAll(() => standIn.app.close())
-
-async function call<T>(path: string, token = ''): Promise<T> {
-  const res = await standIn.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { host: HOST, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  })
-  return (res.json() as { data: T }).data
-}
 
 let storage: Record<string, unknown> = {}
 let cards: CardInfo[] = []
 beforeEach(async () => {
-  standIn.reset()
+  behind.standIn.reset()
   hold = null
   const login = await call<{ token: string; userInfo: Record<string, unknown> }>(
     `/manage/login/userDo?username=13800138000&password=${DEMO_PASSWORD}`,
@@ -174,7 +145,7 @@ describe('pages that draw a figure read from the server', () => {
       ).toBeNull()
 
       const gate = held<void>()
-      hold = { path, reply: (sent) => gate.promise.then(() => answerOf(sent)) }
+      hold = { path, reply: (sent) => gate.promise.then(() => behind.answer(sent)) }
       const app = await open(route)
       const waiting = pageText(app)
       if (process.env.DBG)

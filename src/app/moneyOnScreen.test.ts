@@ -1,9 +1,9 @@
 // Every route, mounted over the stand-in's demo world with each amount it answers turned into 1, 19.9
 // or 0.1 + 0.2 (as numbers and as texts): every amount on screen shows two decimals.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../../server/app'
-import { DEMO_PASSWORD, HOST } from '../../server/testkit'
-import { cannedServer, type Sent } from '@/test/cannedServer'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD } from '../../server/testkit'
+import { standInBehind } from '@/test/standInBehind'
+import { cannedServer } from '@/test/cannedServer'
 import { openAbove, searchBar, settle, tapEl } from '@/test/page'
 import { mountPage, type MountedApp } from '@/kit/testing'
 import type { CardInfo } from '@/api/types'
@@ -28,47 +28,17 @@ function withAmounts<T>(v: T): T {
 }
 
 // The stand-in answers every call; the canned server hands its answers over with their amounts changed.
-let standIn: StandIn
-async function forward(sent: Sent): Promise<Response> {
-  const query = new URLSearchParams(sent.query).toString()
-  const headers: Record<string, string> = { ...sent.headers, host: HOST }
-  delete headers['content-length']
-  const res = await standIn.app.inject({
-    method: sent.method as 'GET' | 'POST',
-    url: sent.path + (query ? '?' + query : ''),
-    headers,
-    payload: sent.method === 'GET' ? undefined : sent.body,
-  })
-  const type = String(res.headers['content-type'] ?? '')
-  if (type.includes('json')) return Response.json(withAmounts(res.json()), { status: res.statusCode })
-  return new Response(new Uint8Array(res.rawPayload), {
-    status: res.statusCode,
-    headers: { 'content-type': type },
-  })
-}
-cannedServer({ origin: null, fallback: (_args, sent) => forward(sent) })
-
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true })
-})
-afterAll(() => standIn.app.close())
-
-async function call<T>(path: string, token = ''): Promise<T> {
-  const res = await standIn.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { host: HOST, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  })
-  return (res.json() as { data: T }).data
-}
+const behind = standInBehind()
+const { call } = behind
+cannedServer({ origin: null, fallback: (_args, sent) => behind.answer(sent, withAmounts) })
 
 type Row = Record<string, unknown>
-const table = (name: string): Row[] => standIn.world()[name] ?? []
+const table = (name: string): Row[] => behind.standIn.world()[name] ?? []
 
 let storage: Record<string, unknown> = {}
 let card: CardInfo | null = null
 beforeEach(async () => {
-  standIn.reset()
+  behind.standIn.reset()
   turn = 0
   const login = await call<{ token: string; userInfo: Row }>(
     `/manage/login/userDo?username=13800138000&password=${DEMO_PASSWORD}`,
