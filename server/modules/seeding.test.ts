@@ -15,8 +15,11 @@ const counts = {
       (await post('/api/client/v3/costList', { cardId: 1, uid: 131710, userId: 1, pageNo: 1, pageSize: 1 }))
         .data as { total: number }
     ).total,
+  // the lines the cart page lists: goods that need an ID card are not among them
   cart: async () =>
-    ((await get('/litemall/cart/index', {})).data as { cartList: CartItem[] }).cartList.length,
+    ((await get('/litemall/cart/index', {})).data as { cartList: CartItem[] }).cartList.filter(
+      (i) => i.isIdCard !== 1,
+    ).length,
 }
 
 describe('test mode seeds the long lists the bench measures', () => {
@@ -25,7 +28,7 @@ describe('test mode seeds the long lists the bench measures', () => {
     ['costRecords', '/__test/costRecords', { cardId: 1 }, 30000],
     ['cart', '/__test/cart', { userId: 1 }, 200],
   ] as const)(
-    '%s: %s adds as many rows as asked, each one the list answer shows',
+    '%s: %s adds as many rows as asked, each one the list shows',
     async (list, path, args, count) => {
       const before = await counts[list]()
       expect((await post(path, { ...args, count })).status).toBe(0)
