@@ -316,11 +316,13 @@ interface FirstPush {
   longestTask: number
 }
 
-async function firstPushes(storage: Record<string, unknown>): Promise<FirstPush[]> {
-  const only = process.argv
-    .find((a) => a.startsWith('--routes='))
-    ?.slice(9)
-    .split(',')
+async function firstPushes(storage: Record<string, unknown>, routes?: string[]): Promise<FirstPush[]> {
+  const only =
+    routes ??
+    process.argv
+      .find((a) => a.startsWith('--routes='))
+      ?.slice(9)
+      .split(',')
   // `--traces=DIR` keeps each push's trace, for the browser's performance panel
   const traceDir = process.argv.find((a) => a.startsWith('--traces='))?.slice(9)
   if (traceDir) mkdirSync(traceDir, { recursive: true })
@@ -502,6 +504,7 @@ async function spendingRecords(storage: Record<string, unknown>): Promise<Record
   await fetch(base + `__test/costRecords?cardId=${String(cardId)}&count=${RECORDS}`, { method: 'POST' })
   const page = await onTab(storage)
   await warmChunk(page, COST_RECORDS)
+  const cdp = await page.context().newCDPSession(page)
   // the whole history in one answer, as a server without paging would send it
   await page.route('**/client/v3/costList?**', (route) => {
     const url = new URL(route.request().url())
@@ -533,12 +536,13 @@ async function spendingRecords(storage: Record<string, unknown>): Promise<Record
     new Promise<null>((r) => setTimeout(() => r(null), RECORDS_DEADLINE)),
   ])
   if (!first) {
-    // nothing drawn yet: the page's main thread is held by one task; closing the page ends it (a trace
-    // cannot be collected from a thread that does not come back)
+    // nothing drawn yet: one task holds the page's main thread. Ending the script ends that task, so the
+    // trace can be collected: its longest task is at least the time waited
     drawing.catch(() => undefined)
+    await cdp.send('Runtime.terminateExecution').catch(() => undefined)
+    const longestTask = longestMainTask(await browser.stopTracing())
     await page.context().close()
-    await browser.stopTracing().catch(() => undefined)
-    return { firstRows: NaN, rows: 0, longestTask: NaN, tap: null, timedOut: true }
+    return { firstRows: NaN, rows: 0, longestTask, tap: null, timedOut: true }
   }
   // a tap on the month's title (it does nothing) while the page may still be drawing the rest
   await page.touchscreen.tap(first.x, first.y)
@@ -712,7 +716,13 @@ for (const [who, storage] of Object.entries(WHO) as [keyof typeof WHO, Record<st
     if (want('paints')) paint[`${tab}, ${who}`] = await paints(TABS[tab], storage)
   }
 }
-const pushes = want('routes') || want('cycles') ? await firstPushes(user) : []
+// the push and back part takes its pages' first pushes from the sweep, or sweeps only them
+const routeOf = (url: string) => url.slice(1).split('?')[0]!
+const pushes = want('routes')
+  ? await firstPushes(user)
+  : want('cycles')
+    ? await firstPushes(user, [routeOf(LIGHT), routeOf(HEAVY)])
+    : []
 const drawn = want('data') ? await dataDrawn(user) : null
 const pushBack = want('cycles') ? { light: await cycles(LIGHT), heavy: await cycles(HEAVY) } : null
 const orders = want('orders') ? await orderList(user) : null
@@ -794,7 +804,7 @@ if (want('routes') && pushes.length) {
     plain(
       `  ${p.route}: longest task / push to painted frame (ms)`,
       `${f(p.longestTask)} / ${f(p.push)}`,
-      '',
+      '≤ 50 / ',
       p.longestTask > 50 ? OVER : '',
     )
 }
@@ -878,7 +888,7 @@ if (orders) {
 if (records?.timedOut) {
   const none = `none in ${RECORDS_DEADLINE / 1000} s: page given up`
   row(`spending records, one answer of ${RECORDS}: first rows painted (ms)`, NaN, 0, '≤', 300, none)
-  row('spending records: longest task (ms)', NaN, 0, '≤', 100, `over ${RECORDS_DEADLINE / 1000} s`)
+  row('spending records: longest task, until the page was given up (ms)', records.longestTask, 0, '≤', 100)
   row('spending records: a tap while the rest come, to its next frame (ms)', NaN, 0, '≤', 100, 'n/a')
 } else if (records) {
   row(`spending records, one answer of ${RECORDS}: first rows painted (ms)`, records.firstRows, 0, '≤', 300)
