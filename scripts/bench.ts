@@ -804,7 +804,7 @@ if (want('routes') && pushes.length) {
     plain(
       `  ${p.route}: longest task / push to painted frame (ms)`,
       `${f(p.longestTask)} / ${f(p.push)}`,
-      '≤ 50 / ',
+      '≤ 50',
       p.longestTask > 50 ? OVER : '',
     )
 }
