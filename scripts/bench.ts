@@ -1,8 +1,9 @@
-// npm run bench: what the first screens load, how soon they paint, push and back, leftovers after 100
-// cycles, Lighthouse, and a long order list; one run, every figure beside its budget.
-// Not a test: the figures depend on the machine, so nothing here fails a build.
+// npm run bench: what the first screens load and how soon they paint (for a visitor and a signed-in user),
+// every route's first push, the IoT tab's data beside a bare Vue + Vant app's, push and back, leftovers
+// after 100 cycles, Lighthouse, and long lists (orders, spending records, the cart); one run, every figure
+// beside its budget. Not a test: the figures depend on the machine, so nothing here fails a build.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,20 +14,55 @@ import { findChromium, INSTALL_HINT } from './chromium.mjs'
 const RUNS = 5
 const CYCLES = 100
 const WARM_UP = 200
-const ORDERS = 1000
+const ORDERS = 5000
+/** the order count the heap and element figures of the long list are compared with */
+const FEW_ORDERS = 100
+const RECORDS = 30000
+/** how long the spending records may take to show their first rows before the page is given up (ms) */
+const RECORDS_DEADLINE = 60000
+const CART_LINES = 200
+/** frames of the frame-by-frame scroll, and how far each frame moves (px) */
+const SCROLL_FRAMES = 300
+const SCROLL_STEP = 120
 const root = join(import.meta.dirname, '..')
 const TABS = { iot: 'pages/center/index', mall: 'pages/shop/index' } as const
 const LIGHT = '/pages/mine/set'
 const HEAVY = '/pages/shop/shopDetail?id=1'
 const ORDER_LIST = '/pages/mine/order?index=0'
+const COST_RECORDS = '/pages/center/costRecord'
+// the cart as a pushed page: a tab is created once, so its first drawing could be timed only once
+const CART = '/pages/shopcar/shopcar'
 const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
+const CARD_NUMBER = '14400000001'
+// what a few routes are opened with in the sweep of first pushes, so they draw what they are for
+const SWEEP_QUERY: Record<string, string> = {
+  'pages/shop/shopDetail': '?id=1',
+  'pages/mine/order': '?index=0',
+  'pages/center/enterMap/index':
+    '?params=' +
+    encodeURIComponent(JSON.stringify({ id: 1, name: '西湖服务厅', latitude: 30.2781, longitude: 120.1342 })),
+}
+const SLOWEST_SHOWN = 5
 // the CPU slowdown of the timed parts: 4 is Lighthouse's mobile preset; a fast machine can take more to
 // stand for a cheaper phone (`--cpu=8`)
 const CPU = Number(process.argv.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 4) || 4
 
+// the bare app goes into the app's build (dist/__bare), where the stand-in serves it beside the app
+const bareConfig = join(root, 'scripts', 'bare', 'vite.config.ts')
+const viteBuild = (...args: string[]) =>
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', cwd: root })
+    .status === 0
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
-  if (build.status !== 0) process.exit(1)
+  if (!viteBuild() || !viteBuild('--config', bareConfig)) process.exit(1)
+} else if (!existsSync(join(root, 'dist', '__bare', 'index.html')) && !viteBuild('--config', bareConfig)) {
+  process.exit(1)
+}
+
+/** Every route of the page list, read from its source. */
+function routeList(): string[] {
+  const text = readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8')
+  const block = /export const ROUTE_PATHS = \[([\s\S]*?)\] as const/.exec(text)?.[1] ?? ''
+  return [...block.matchAll(/'([^']+)'/g)].map((m) => m[1]!)
 }
 
 const executablePath = findChromium()
@@ -90,8 +126,11 @@ interface Loaded {
   gzip: number
 }
 
-async function firstScreen(route: string): Promise<{ files: Loaded[]; entry: Loaded | undefined }> {
-  const page = await phonePage()
+async function firstScreen(
+  route: string,
+  storage: Record<string, unknown>,
+): Promise<{ files: Loaded[]; entry: Loaded | undefined }> {
+  const page = await phonePage(storage)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
@@ -128,11 +167,14 @@ async function firstScreen(route: string): Promise<{ files: Loaded[]; entry: Loa
 
 // ---- first contentful and largest contentful paint, as the page itself records them ----
 
-async function paints(route: string): Promise<{ fcp: number; lcp: number }> {
+async function paints(
+  route: string,
+  storage: Record<string, unknown>,
+): Promise<{ fcp: number; lcp: number }> {
   const fcp: number[] = []
   const lcp: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const page = await phonePage()
+    const page = await phonePage(storage)
     await page.goto(base + '#/' + route)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
@@ -230,31 +272,141 @@ async function cycles(url: string): Promise<Cycles> {
   }
 }
 
-// ---- an order list of 1,000 orders reached by paging ----
+/** The demo user signed in, with the card the IoT tab shows as current (the storage a returning user has). */
+async function signedIn(): Promise<Record<string, unknown>> {
+  const user = await signIn()
+  const res = await fetch(base + `api/client/v3/loginInfo?card=${CARD_NUMBER}&uidFlag=0&uid=50`, {
+    method: 'POST',
+  })
+  const cardinfo = ((await res.json()) as { data: Record<string, unknown> }).data
+  return { userInfoData: user, cardinfo, card: String(cardinfo.number ?? CARD_NUMBER) }
+}
 
-async function orderList(): Promise<{
-  firstRows: number
+const userIdOf = (storage: Record<string, unknown>) =>
+  String((storage.userInfoData as { userInfo?: { userId?: unknown } } | undefined)?.userInfo?.userId)
+
+/** A signed-in phone page on a tab, the tab's own start-up work over. */
+async function onTab(storage: Record<string, unknown>, tab: string = TABS.iot): Promise<Page> {
+  const page = await phonePage(storage)
+  await page.goto(base + '#/' + tab)
+  await page.waitForSelector(`.kit-app[data-top="${tab}"]`)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  return page
+}
+
+// in the page: after the frame is painted (a task queued from the frame's callback runs once it is on screen)
+const PAINTED = 'const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))'
+
+/** Loads a page's chunk once (push and back), so what follows times the page, not the download. */
+async function warmChunk(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    `window.__app.navigateTo(${JSON.stringify(url)}).then(() => new Promise((r) => setTimeout(r, 800))).then(() => window.__app.navigateBack())`,
+  )
+  await page.waitForTimeout(500)
+}
+
+// ---- every route's first push: the longest task from the push until the page and what it loads after
+// its first frame are in place ----
+
+interface FirstPush {
+  route: string
+  /** push to the page's first painted frame (ms) */
+  push: number
   longestTask: number
+}
+
+async function firstPushes(storage: Record<string, unknown>, routes?: string[]): Promise<FirstPush[]> {
+  const only =
+    routes ??
+    process.argv
+      .find((a) => a.startsWith('--routes='))
+      ?.slice(9)
+      .split(',')
+  // `--traces=DIR` keeps each push's trace, for the browser's performance panel
+  const traceDir = process.argv.find((a) => a.startsWith('--traces='))?.slice(9)
+  if (traceDir) mkdirSync(traceDir, { recursive: true })
+  const out: FirstPush[] = []
+  for (const route of routeList().filter((r) => !only || only.includes(r))) {
+    // the IoT tab itself is pushed from the mall tab
+    const page = await onTab(storage, route === TABS.iot ? TABS.mall : TABS.iot)
+    await browser.startTracing(page, {
+      categories: traceDir ? ['toplevel', 'devtools.timeline'] : ['toplevel'],
+    })
+    const push = (await page.evaluate(`(async () => {
+      ${PAINTED}
+      const t = performance.now()
+      await window.__app.navigateTo(${JSON.stringify('/' + route + (SWEEP_QUERY[route] ?? ''))})
+      await painted()
+      const push = performance.now() - t
+      // what the page loads once it is on screen (a map, a picker) counts too
+      await new Promise((r) => setTimeout(r, 1500))
+      return push
+    })()`)) as number
+    const trace = await browser.stopTracing()
+    await page.context().close()
+    if (traceDir) writeFileSync(join(traceDir, route.replace(/\//g, '_') + '.json'), trace)
+    out.push({ route, push, longestTask: longestMainTask(trace) })
+  }
+  return out
+}
+
+// ---- the IoT tab's data drawn (its banner from the server's answer), the app beside a bare Vue + Vant app
+// of the same shape, alternately in the same run ----
+
+async function dataDrawn(storage: Record<string, unknown>): Promise<{ app: number; bare: number }> {
+  const times = { app: [] as number[], bare: [] as number[] }
+  for (let i = 0; i < RUNS; i++) {
+    for (const which of ['app', 'bare'] as const) {
+      const page = await phonePage(storage)
+      await page.addInitScript(() => {
+        if (window !== window.top) return
+        const w = window as unknown as { __drawn?: number }
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="banner-item"]')) return
+          seen.disconnect()
+          requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0))
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      })
+      await page.goto(which === 'app' ? base + '#/' + TABS.iot : base + '__bare/index.html')
+      await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 30000 })
+      times[which].push((await page.evaluate('window.__drawn')) as number)
+      await page.context().close()
+    }
+  }
+  return { app: median(times.app), bare: median(times.bare) }
+}
+
+// ---- an order list of 5,000 orders reached by paging, then scrolled frame by frame ----
+
+interface OrderFigures {
+  firstRows: number
   firstPage: number
   lastPage: number
   rows: number
-}> {
-  const user = await signIn()
+  pagingTask: number
+  scrollTask: number
+  few: { heap: number; elements: number }
+  many: { heap: number; elements: number }
+}
+
+async function orderList(storage: Record<string, unknown>): Promise<OrderFigures> {
   // the stand-in's test mode copies the user's first order this many times
-  const userId = (user.userInfo as { userId?: unknown } | undefined)?.userId
-  await fetch(base + `__test/orders?userId=${String(userId)}&count=${ORDERS}`, { method: 'POST' })
-  const page = await phonePage({ userInfoData: user })
-  await page.goto(base + '#/' + TABS.iot)
-  await page.waitForSelector(`.kit-app[data-top="${TABS.iot}"]`)
-  await page.waitForLoadState('networkidle')
-  // load the page's chunk once, so the first rows measure the rows, not the download
-  await page.evaluate(
-    `window.__app.navigateTo(${JSON.stringify(ORDER_LIST)}).then(() => new Promise((r) => setTimeout(r, 500))).then(() => window.__app.navigateBack())`,
-  )
-  await page.waitForTimeout(500)
+  await fetch(base + `__test/orders?userId=${userIdOf(storage)}&count=${ORDERS}`, { method: 'POST' })
+  const page = await onTab(storage)
+  await warmChunk(page, ORDER_LIST)
+  const cdp = await page.context().newCDPSession(page)
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number
+    return { heap, elements }
+  }
   const firstRows = (await page.evaluate(`(async () => {
     const nav = window.__app
-    const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    ${PAINTED}
     // counted as rows are added, whatever element holds them: a query of every row per frame would
     // make the measuring itself grow with the list
     const seen = new Set()
@@ -271,46 +423,180 @@ async function orderList(): Promise<{
       while (!ok()) { if (performance.now() > end) return false; await new Promise((r) => requestAnimationFrame(r)) }
       return true
     }
-    let t = performance.now()
+    const host = () => document.querySelector('.kit-page[data-route="pages/mine/order"]')
+    const box = () => { let el = host().querySelector('[data-testid="order"]'); while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement; return el }
+    const pages = []
+    // pages on until the list holds n rows: scrolled to the end, and through the new rows as a reader would
+    const pageTo = async (n) => {
+      while (rows() < n) {
+        const before = rows()
+        const el = box()
+        const t = performance.now()
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+        if (!(await until(() => rows() > before, 10000))) break
+        await painted()
+        pages.push(performance.now() - t)
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 3)
+        el.dispatchEvent(new Event('scroll'))
+        await painted()
+      }
+      await new Promise((r) => setTimeout(r, 300))
+      return rows()
+    }
+    const t = performance.now()
     void nav.navigateTo(${JSON.stringify(ORDER_LIST)})
     await until(() => rows() > 0, 10000)
     await painted()
-    window.__orders = { rows, until, painted, counter }
+    window.__orders = { rows, pageTo, pages, box, painted, counter }
     return performance.now() - t
   })()`)) as number
-  // every task of the page's main thread while scrolling, from a trace: the page's own long-task entries
-  // name only the tasks over 50 ms
+  await page.evaluate(`window.__orders.pageTo(${FEW_ORDERS})`)
+  const few = await measure()
+  // every task of the page's main thread, from a trace: the page's own long-task entries name only the
+  // tasks over 50 ms
   await browser.startTracing(page, { categories: ['toplevel'] })
-  const r = (await page.evaluate(`(async () => {
-    const { rows, until, painted, counter } = window.__orders
-    const host = () => document.querySelector('.kit-page[data-route="pages/mine/order"]')
-    let t = 0
-    const box = () => { let el = host().querySelector('[data-testid="order"]'); while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement; return el }
-    const pages = []
-    while (rows() < ${ORDERS}) {
-      const before = rows()
-      const el = box()
-      t = performance.now()
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-      if (!(await until(() => rows() > before, 10000))) break
-      await painted()
-      pages.push(performance.now() - t)
-      // scroll through the new rows as a reader would, a screen per frame
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 3)
-      el.dispatchEvent(new Event('scroll'))
-      await painted()
+  const rows = (await page.evaluate(`window.__orders.pageTo(${ORDERS})`)) as number
+  const pagingTask = longestMainTask(await browser.stopTracing())
+  const many = await measure()
+  await page.evaluate(`(async () => {
+    const { box, painted } = window.__orders
+    const el = box()
+    el.scrollTop = 0
+    await painted()
+    await new Promise((r) => setTimeout(r, 300))
+  })()`)
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  await page.evaluate(`(async () => {
+    const { box, painted } = window.__orders
+    const el = box()
+    for (let i = 0; i < ${SCROLL_FRAMES}; i++) {
+      el.scrollTop += ${SCROLL_STEP}
+      await new Promise((r) => requestAnimationFrame(r))
     }
-    await new Promise((r) => setTimeout(r, 200))
+    await painted()
+  })()`)
+  const scrollTask = longestMainTask(await browser.stopTracing())
+  const r = (await page.evaluate(`(() => {
+    const { pages, counter } = window.__orders
     counter.disconnect()
-    const head = pages.slice(0, 5)
-    const tail = pages.slice(-5)
     const med = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
-    return { firstPage: med(head), lastPage: med(tail), rows: rows() }
-  })()`)) as { firstPage: number; lastPage: number; rows: number }
-  const trace = await browser.stopTracing()
+    return { firstPage: med(pages.slice(0, 5)), lastPage: med(pages.slice(-5)) }
+  })()`)) as { firstPage: number; lastPage: number }
   await page.context().close()
-  return { firstRows, longestTask: longestMainTask(trace), ...r }
+  return { firstRows, rows, pagingTask, scrollTask, few, many, ...r }
+}
+
+// ---- a spending-record answer of 30,000 rows: first rows, longest task, and a tap while the rest come ----
+
+interface RecordFigures {
+  firstRows: number
+  rows: number
+  longestTask: number
+  /** from the tap to the frame that follows its handling (Event Timing); 16 ms or less is not recorded */
+  tap: number | null
+  /** no row was drawn within RECORDS_DEADLINE */
+  timedOut: boolean
+}
+
+async function spendingRecords(storage: Record<string, unknown>): Promise<RecordFigures> {
+  const cardId = (storage.cardinfo as { id?: unknown }).id
+  await fetch(base + `__test/costRecords?cardId=${String(cardId)}&count=${RECORDS}`, { method: 'POST' })
+  const page = await onTab(storage)
+  await warmChunk(page, COST_RECORDS)
+  const cdp = await page.context().newCDPSession(page)
+  // the whole history in one answer, as a server without paging would send it
+  await page.route('**/client/v3/costList?**', (route) => {
+    const url = new URL(route.request().url())
+    url.searchParams.set('pageSize', String(RECORDS))
+    return route.continue({ url: url.toString() })
+  })
+  await page.evaluate(`(() => {
+    window.__taps = []
+    const keep = (list) => { for (const e of list.getEntries()) window.__taps.push({ start: e.startTime, duration: e.duration }) }
+    new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16 })
+    new PerformanceObserver(keep).observe({ type: 'first-input', buffered: true })
+  })()`)
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  const drawing = page.evaluate(`(async () => {
+    ${PAINTED}
+    const t = performance.now()
+    void window.__app.navigateTo(${JSON.stringify(COST_RECORDS)})
+    const host = () => document.querySelector('.kit-page[data-route="pages/center/costRecord"]')
+    while (!host()?.querySelector('[data-testid="record"]')) {
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    await painted()
+    const ms = performance.now() - t
+    const box = host().querySelector('[data-testid="month-title"]').getBoundingClientRect()
+    return { ms, x: box.left + box.width / 2, y: box.top + box.height / 2, at: performance.now() }
+  })()`) as Promise<{ ms: number; x: number; y: number; at: number }>
+  const first = await Promise.race([
+    drawing,
+    new Promise<null>((r) => setTimeout(() => r(null), RECORDS_DEADLINE)),
+  ])
+  if (!first) {
+    // nothing drawn yet: one task holds the page's main thread. Ending the script ends that task, so the
+    // trace can be collected: its longest task is at least the time waited
+    drawing.catch(() => undefined)
+    await cdp.send('Runtime.terminateExecution').catch(() => undefined)
+    const longestTask = longestMainTask(await browser.stopTracing())
+    await page.context().close()
+    return { firstRows: NaN, rows: 0, longestTask, tap: null, timedOut: true }
+  }
+  // a tap on the month's title (it does nothing) while the page may still be drawing the rest
+  await page.touchscreen.tap(first.x, first.y)
+  await page
+    .waitForFunction(
+      `document.querySelectorAll('.kit-page[data-route="pages/center/costRecord"] [data-testid="record"]').length >= ${RECORDS}`,
+      undefined,
+      { timeout: RECORDS_DEADLINE, polling: 1000 },
+    )
+    .catch(() => undefined)
+  await page.waitForTimeout(500)
+  const longestTask = longestMainTask(await browser.stopTracing())
+  const r = (await page.evaluate(`({
+    rows: document.querySelectorAll('.kit-page[data-route="pages/center/costRecord"] [data-testid="record"]').length,
+    taps: window.__taps.filter((e) => e.start >= ${first.at}),
+  })`)) as { rows: number; taps: { duration: number }[] }
+  await page.context().close()
+  return {
+    firstRows: first.ms,
+    rows: r.rows,
+    longestTask,
+    tap: r.taps.length ? Math.max(...r.taps.map((e) => e.duration)) : null,
+    timedOut: false,
+  }
+}
+
+// ---- a cart of 200 lines: first lines drawn, longest task ----
+
+async function longCart(
+  storage: Record<string, unknown>,
+): Promise<{ firstLines: number; lines: number; longestTask: number }> {
+  await fetch(base + `__test/cart?userId=${userIdOf(storage)}&count=${CART_LINES}`, { method: 'POST' })
+  const page = await onTab(storage)
+  await warmChunk(page, CART)
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  const firstLines = (await page.evaluate(`(async () => {
+    ${PAINTED}
+    const t = performance.now()
+    void window.__app.navigateTo(${JSON.stringify(CART)})
+    while (!document.querySelector('.kit-page[data-route="pages/shopcar/shopcar"] [data-testid="cart-row"]')) {
+      if (performance.now() - t > 30000) return NaN
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    await painted()
+    const ms = performance.now() - t
+    await new Promise((r) => setTimeout(r, 1000))
+    return ms
+  })()`)) as number
+  const longestTask = longestMainTask(await browser.stopTracing())
+  const lines = (await page.evaluate(
+    `document.querySelectorAll('.kit-page[data-route="pages/shopcar/shopcar"] [data-testid="cart-row"]').length`,
+  )) as number
+  await page.context().close()
+  return { firstLines, lines, longestTask }
 }
 
 /**
@@ -412,20 +698,36 @@ async function lighthouseOf(route: string): Promise<Light | null> {
 
 // ---- the run ----
 
-// `--only screens,paints,cycles,orders,lighthouse` runs a part while working on it; the table leaves the rest out
+// `--only=screens,paints,routes,data,cycles,orders,records,cart,lighthouse` runs some parts while working
+// on them; the table leaves the rest out. `--routes=a,b` limits the sweep of first pushes to those routes.
 const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice(7)
   .split(',')
 const want = (part: string) => !only || only.includes(part)
-const screens: Partial<Record<'iot' | 'mall', Awaited<ReturnType<typeof firstScreen>>>> = want('screens')
-  ? { iot: await firstScreen(TABS.iot), mall: await firstScreen(TABS.mall) }
-  : {}
-const paint: Partial<Record<'iot' | 'mall', { fcp: number; lcp: number }>> = want('paints')
-  ? { iot: await paints(TABS.iot), mall: await paints(TABS.mall) }
-  : {}
+const user = await signedIn()
+const WHO = { visitor: {}, 'signed in': user } as const
+type Screen = `${'iot' | 'mall'}, ${keyof typeof WHO}`
+const screens: Partial<Record<Screen, Awaited<ReturnType<typeof firstScreen>>>> = {}
+const paint: Partial<Record<Screen, { fcp: number; lcp: number }>> = {}
+for (const [who, storage] of Object.entries(WHO) as [keyof typeof WHO, Record<string, unknown>][]) {
+  for (const tab of ['iot', 'mall'] as const) {
+    if (want('screens')) screens[`${tab}, ${who}`] = await firstScreen(TABS[tab], storage)
+    if (want('paints')) paint[`${tab}, ${who}`] = await paints(TABS[tab], storage)
+  }
+}
+// the push and back part takes its pages' first pushes from the sweep, or sweeps only them
+const routeOf = (url: string) => url.slice(1).split('?')[0]!
+const pushes = want('routes')
+  ? await firstPushes(user)
+  : want('cycles')
+    ? await firstPushes(user, [routeOf(LIGHT), routeOf(HEAVY)])
+    : []
+const drawn = want('data') ? await dataDrawn(user) : null
 const pushBack = want('cycles') ? { light: await cycles(LIGHT), heavy: await cycles(HEAVY) } : null
-const orders = want('orders') ? await orderList() : null
+const orders = want('orders') ? await orderList(user) : null
+const records = want('records') ? await spendingRecords(user) : null
+const cart = want('cart') ? await longCart(user) : null
 await browser.close()
 const lighthouseOrNull = (route: string) =>
   lighthouseOf(route).catch((e: unknown) => {
@@ -437,9 +739,25 @@ const lh: Partial<Record<'iot' | 'mall', Light | null>> = want('lighthouse')
   : {}
 await app.close()
 
-type Row = [string, string, string]
+/** measure, value, budget, and whether the value is over its budget */
+type Row = [string, string, string, string]
 const rows: Row[] = []
 const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : 'n/a')
+const OVER = 'OVER BUDGET'
+/** A row with a number beside its limit: `≤ limit` or `≥ limit`. */
+const row = (
+  measure: string,
+  value: number,
+  d: number,
+  op: '≤' | '≥',
+  limit: number,
+  shown = f(value, d),
+) => {
+  const over = !Number.isFinite(value) || (op === '≤' ? value > limit : value < limit)
+  rows.push([measure, shown, `${op} ${limit}`, over ? OVER : ''])
+}
+const plain = (measure: string, value: string, budget = '', note = '') =>
+  rows.push([measure, value, budget, note])
 for (const [tab, s] of Object.entries(screens)) {
   const js = s.files.filter((x) => x.type === 'Script')
   if (process.argv.includes('--files')) {
@@ -447,71 +765,163 @@ for (const [tab, s] of Object.entries(screens)) {
       console.log(tab, x.type, f(kb(x.gzip), 1), x.url.replace(base, ''))
   }
   const sum = (xs: Loaded[], k: 'wire' | 'gzip') => kb(xs.reduce((a, x) => a + x[k], 0))
-  rows.push([`${tab} first screen: JS, KB gzip (${js.length} files)`, f(sum(js, 'gzip'), 1), '≤ 110'])
-  rows.push([`${tab} first screen: JS as served, KB on the wire`, f(sum(js, 'wire'), 1), ''])
-  rows.push([
-    `${tab} first screen: all files, KB gzip (${s.files.length} files)`,
-    f(sum(s.files, 'gzip'), 1),
-    '',
-  ])
-  rows.push([`${tab} first screen: all files as served, KB on the wire`, f(sum(s.files, 'wire'), 1), ''])
+  row(`${tab} first screen: JS, KB gzip (${js.length} files)`, sum(js, 'gzip'), 1, '≤', 110)
+  plain(`${tab} first screen: JS as served, KB on the wire`, f(sum(js, 'wire'), 1))
+  plain(`${tab} first screen: all files, KB gzip (${s.files.length} files)`, f(sum(s.files, 'gzip'), 1))
+  plain(`${tab} first screen: all files as served, KB on the wire`, f(sum(s.files, 'wire'), 1))
 }
-if (screens.iot) {
-  const entry = screens.iot.entry
-  rows.push(['entry chunk, KB gzip', entry ? f(kb(entry.gzip), 1) : 'n/a', '≤ 85'])
-  rows.push(['entry chunk as served, KB on the wire', entry ? f(kb(entry.wire), 1) : 'n/a', ''])
+const entry = (screens['iot, visitor'] ?? screens['iot, signed in'])?.entry
+if (entry) {
+  row('entry chunk, KB gzip', kb(entry.gzip), 1, '≤', 85)
+  plain('entry chunk as served, KB on the wire', f(kb(entry.wire), 1))
 }
 for (const [tab, p] of Object.entries(paint)) {
-  rows.push([`${tab} first contentful paint, ${CPU}x CPU, median of ${RUNS} (ms)`, f(p.fcp), '≤ 600'])
-  rows.push([`${tab} largest contentful paint, ${CPU}x CPU, median of ${RUNS} (ms)`, f(p.lcp), ''])
+  row(`${tab}: first contentful paint, ${CPU}x CPU, median of ${RUNS} (ms)`, p.fcp, 0, '≤', 600)
+  plain(`${tab}: largest contentful paint, ${CPU}x CPU, median of ${RUNS} (ms)`, f(p.lcp))
 }
-for (const [name, c, budget] of pushBack
+if (drawn) {
+  plain(`IoT tab data drawn, bare Vue + Vant app, ${CPU}x CPU, median of ${RUNS} (ms)`, f(drawn.bare))
+  row(
+    `IoT tab data drawn, the app, ${CPU}x CPU, median of ${RUNS} (ms; × the bare app)`,
+    drawn.app / drawn.bare,
+    2,
+    '≤',
+    1.5,
+    `${f(drawn.app)} (${f(drawn.app / drawn.bare, 2)}×)`,
+  )
+}
+if (want('routes') && pushes.length) {
+  const worst = [...pushes].sort((a, b) => b.longestTask - a.longestTask)
+  const over = pushes.filter((p) => p.longestTask > 50).length
+  row(
+    `first push of every route (${pushes.length}): longest task, ${CPU}x CPU (ms; ${over} over 50)`,
+    worst[0]!.longestTask,
+    0,
+    '≤',
+    50,
+  )
+  for (const p of worst.slice(0, SLOWEST_SHOWN))
+    plain(
+      `  ${p.route}: longest task / push to painted frame (ms)`,
+      `${f(p.longestTask)} / ${f(p.push)}`,
+      '≤ 50',
+      p.longestTask > 50 ? OVER : '',
+    )
+}
+const firstOf = (url: string) =>
+  pushes.find((p) => url.startsWith('/' + p.route + '?') || url === '/' + p.route)
+for (const [name, c, budget, url] of pushBack
   ? ([
-      ['settings', pushBack.light, '≤ 35'],
-      ['goods detail', pushBack.heavy, '≤ 100'],
+      ['settings', pushBack.light, 35, LIGHT],
+      ['goods detail', pushBack.heavy, 100, HEAVY],
     ] as const)
   : []) {
-  rows.push([`${name}: push to painted frame, ${CPU}x CPU, median (ms)`, f(c.push, 1), budget])
-  rows.push([`${name}: back to painted frame, ${CPU}x CPU, median (ms)`, f(c.back, 1), budget])
-  rows.push([
+  const first = firstOf(url)
+  if (first) row(`${name}: first push to painted frame, ${CPU}x CPU (ms)`, first.push, 1, '≤', budget)
+  row(`${name}: warmed push to painted frame, ${CPU}x CPU, median (ms)`, c.push, 1, '≤', budget)
+  row(`${name}: warmed back to painted frame, ${CPU}x CPU, median (ms)`, c.back, 1, '≤', budget)
+  plain(
     `${name}: page instances left after ${CYCLES} cycles (stack, detached)`,
     `${c.pagesLeft}, ${c.detachedLeft}`,
     '0, 0',
-  ])
-  rows.push([
-    `${name}: JS heap before → after ${CYCLES} cycles (${WARM_UP} to warm up), forced GC (MB)`,
-    `${f(c.heapBefore / 1048576, 2)} → ${f(c.heapAfter / 1048576, 2)} (${c.heapAfter >= c.heapBefore ? '+' : ''}${f(((c.heapAfter - c.heapBefore) / c.heapBefore) * 100, 1)} %)`,
-    '≤ +5 %',
-  ])
+    c.pagesLeft || c.detachedLeft ? OVER : '',
+  )
+  const growth = ((c.heapAfter - c.heapBefore) / c.heapBefore) * 100
+  row(
+    `${name}: JS heap before → after ${CYCLES} cycles (${WARM_UP} to warm up), forced GC (MB; %)`,
+    growth,
+    1,
+    '≤',
+    5,
+    `${f(c.heapBefore / 1048576, 2)} → ${f(c.heapAfter / 1048576, 2)} (${growth >= 0 ? '+' : ''}${f(growth, 1)} %)`,
+  )
 }
 for (const [tab, l] of Object.entries(lh)) {
-  rows.push([`${tab} Lighthouse mobile: performance score`, l ? String(l.score) : 'n/a', '≥ 95'])
-  rows.push([`${tab} Lighthouse mobile: total blocking time (ms)`, l ? f(l.tbt) : 'n/a', '≤ 50'])
-  rows.push([`${tab} Lighthouse mobile: layout shift`, l ? f(l.cls, 3) : 'n/a', '≤ 0.02'])
-  rows.push([
-    `${tab} Lighthouse mobile: FCP / LCP, simulated (ms)`,
-    l ? `${f(l.fcp)} / ${f(l.lcp)}` : 'n/a',
-    '',
-  ])
+  row(`${tab} Lighthouse mobile: performance score`, l ? l.score : NaN, 0, '≥', 98)
+  row(`${tab} Lighthouse mobile: total blocking time (ms)`, l ? l.tbt : NaN, 0, '≤', 50)
+  row(`${tab} Lighthouse mobile: layout shift`, l ? l.cls : NaN, 3, '≤', 0.02)
+  plain(`${tab} Lighthouse mobile: FCP / LCP, simulated (ms)`, l ? `${f(l.fcp)} / ${f(l.lcp)}` : 'n/a')
 }
 const host = lh.iot ?? lh.mall
-if (host)
-  rows.push(['this machine: Lighthouse benchmark index (higher is faster)', f(host.benchmarkIndex), ''])
-rows.push(['this machine: a Chinese font (every phone has one)', chineseFont(), ''])
+if (host) plain('this machine: Lighthouse benchmark index (higher is faster)', f(host.benchmarkIndex))
+plain('this machine: a Chinese font (every phone has one)', chineseFont())
 if (orders) {
-  rows.push([`order list: first rows painted, ${CPU}x CPU (ms)`, f(orders.firstRows), '≤ 150'])
-  rows.push([`order list: longest task scrolling to ${orders.rows} rows (ms)`, f(orders.longestTask), '≤ 50'])
-  rows.push([
-    `order list: a further page, first 5 → last 5, median (ms)`,
+  row(`order list: first rows painted, ${CPU}x CPU (ms)`, orders.firstRows, 0, '≤', 150)
+  row(
+    `order list: longest task paging ${FEW_ORDERS} → ${orders.rows} rows (ms)`,
+    orders.pagingTask,
+    0,
+    '≤',
+    50,
+  )
+  row(
+    `order list: longest task scrolling ${SCROLL_FRAMES} frames by ${SCROLL_STEP} px at ${orders.rows} rows (ms)`,
+    orders.scrollTask,
+    0,
+    '≤',
+    50,
+  )
+  const heapRatio = orders.many.heap / orders.few.heap
+  const elRatio = orders.many.elements / orders.few.elements
+  row(
+    `order list: JS heap at ${FEW_ORDERS} → ${orders.rows} rows, forced GC (MB; ×)`,
+    heapRatio,
+    2,
+    '≤',
+    1.5,
+    `${f(orders.few.heap / 1048576, 1)} → ${f(orders.many.heap / 1048576, 1)} (${f(heapRatio, 2)}×)`,
+  )
+  row(
+    `order list: elements at ${FEW_ORDERS} → ${orders.rows} rows (×)`,
+    elRatio,
+    2,
+    '≤',
+    1.5,
+    `${orders.few.elements} → ${orders.many.elements} (${f(elRatio, 2)}×)`,
+  )
+  plain(
+    'order list: a further page, first 5 → last 5, median (ms)',
     `${f(orders.firstPage)} → ${f(orders.lastPage)}`,
     'no growth',
-  ])
+  )
+}
+if (records?.timedOut) {
+  const none = `none in ${RECORDS_DEADLINE / 1000} s: page given up`
+  row(`spending records, one answer of ${RECORDS}: first rows painted (ms)`, NaN, 0, '≤', 300, none)
+  row('spending records: longest task, until the page was given up (ms)', records.longestTask, 0, '≤', 100)
+  row('spending records: a tap while the rest come, to its next frame (ms)', NaN, 0, '≤', 100, 'n/a')
+} else if (records) {
+  row(`spending records, one answer of ${RECORDS}: first rows painted (ms)`, records.firstRows, 0, '≤', 300)
+  row(
+    `spending records: longest task until ${records.rows} rows are drawn (ms)`,
+    records.longestTask,
+    0,
+    '≤',
+    100,
+  )
+  row(
+    'spending records: a tap while the rest come, to its next frame (ms)',
+    records.tap ?? 16,
+    0,
+    '≤',
+    100,
+    records.tap === null ? '≤ 16' : f(records.tap),
+  )
+}
+if (cart) {
+  row(`cart of ${cart.lines} lines: first lines painted (ms)`, cart.firstLines, 0, '≤', 200)
+  row(`cart of ${cart.lines} lines: longest task (ms)`, cart.longestTask, 0, '≤', 50)
 }
 
-const w = [0, 1, 2].map((i) =>
-  Math.max(...rows.map((r) => r[i].length), ['measure', 'value', 'budget'][i]!.length),
-)
-const line = (r: readonly string[]) => r.map((c, i) => c.padEnd(w[i]!)).join(' | ')
-console.log('\n' + line(['measure', 'value', 'budget']))
+const heads = ['measure', 'value', 'budget', '']
+const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length), heads[i]!.length))
+const line = (r: readonly string[]) =>
+  r
+    .map((c, i) => c.padEnd(w[i]!))
+    .join(' | ')
+    .trimEnd()
+console.log('\n' + line(heads))
 console.log(w.map((n) => '-'.repeat(n)).join('-|-'))
 for (const r of rows) console.log(line(r))
+const overs = rows.filter((r) => r[3] === OVER).length
+console.log(`\n${overs} of ${rows.filter((r) => r[2]).length} budgeted figures over budget`)

@@ -161,7 +161,30 @@ export function goodsDetailOf(ctx: Ctx, goods: Row, userId: number | null): Good
   return detail
 }
 
-export function registerCart(r: Registry, _opts: ModuleOptions): void {
+export function registerCart(r: Registry, opts: ModuleOptions): void {
+  if (opts.testMode) {
+    // a long cart for the bench: `count` lines, taking the products in turn (a product may repeat); goods
+    // that need an ID card are left out, as the cart page does not list them
+    r.on('POST', '/__test/cart', (ctx) => {
+      const userId = Number(ctx.args.userId)
+      const count = Math.min(Number(ctx.args.count) || 0, 1000)
+      const all = (ctx.world.products ?? []).flatMap((rec) =>
+        (rec.productList as Product[]).map((product) => ({ goods: goodsById(ctx, rec.goodsId), product })),
+      )
+      const sellable = all.filter(
+        (x): x is { goods: Row; product: Product } =>
+          x.goods !== undefined && Number(detailRecord(ctx, x.goods.id)?.isIdCard ?? 0) !== 1,
+      )
+      if (!(ctx.world.users ?? []).some((u) => sameId(u.id, userId)) || sellable.length === 0)
+        return fail('userId')
+      for (let i = 0; i < count; i++) {
+        const { goods, product } = sellable[i % sellable.length]!
+        newRow(ctx, userId, goods, product, 1)
+      }
+      return ok()
+    })
+  }
+
   // open to guests; a signed-in view leaves a footprint
   r.on('GET', '/litemall/goods/detail', (ctx) => {
     const goods = goodsById(ctx, ctx.args.id)

@@ -213,10 +213,11 @@ export function registerOrders(r: Registry, opts: ModuleOptions, now: () => numb
   })
 
   if (opts.testMode) {
-    // lets a browser test page through a long order list: `count` unpaid copies of the user's first order
+    // lets a browser test or the bench page through a long order list: `count` unpaid copies of the
+    // user's first order
     r.on('POST', '/__test/orders', (ctx) => {
       const userId = Number(ctx.args.userId)
-      const count = Math.min(Number(ctx.args.count) || 0, 1000)
+      const count = Math.min(Number(ctx.args.count) || 0, 5000)
       const table = orderTable(ctx)
       const model = table.find((o) => Number(o.userId) === userId)
       if (!model) return fail('userId')

@@ -18,7 +18,25 @@ export function unbindRows(ctx: Ctx): UnbindRow[] {
   return (ctx.mem.unbindRecords ??= []) as UnbindRow[]
 }
 
-export function registerRecords(r: Registry, _opts: ModuleOptions, now: () => number = Date.now): void {
+export function registerRecords(r: Registry, opts: ModuleOptions, now: () => number = Date.now): void {
+  if (opts.testMode) {
+    // a long spending history for the bench: `count` records of the card, an hour apart back from now
+    r.on('POST', '/__test/costRecords', (ctx) => {
+      const cardid = Number(ctx.args.cardId)
+      const count = Math.min(Number(ctx.args.count) || 0, 30000)
+      if (!(ctx.world.cards ?? []).some((c) => same(c.id, cardid))) return fail('cardId')
+      const rows = (ctx.world.costRecords ??= [])
+      let id = rows.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0)
+      const start = now()
+      for (let i = 0; i < count; i++) {
+        id++
+        const at = stamp(new Date(start - i * 3600_000))
+        rows.push({ id, cardid, addTime: at, remarks: '套餐费用', money: (i % 50) + 1 })
+      }
+      return ok()
+    })
+  }
+
   r.on('POST', '/api/client/v3/costList', (ctx) => {
     const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), { sentUserId: ctx.args.userId })
     const all = (ctx.world.costRecords ?? [])

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { feedbackLog, openedLog, steering, type MountedApp } from '@/kit/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedbackLog, flush, mountPage, openedLog, steering, type MountedApp } from '@/kit/testing'
+import { navigateTo, pageUrl } from '@/kit/navigation'
 import { locationLog, locationSteering, resetLocationSteering } from '@/kit/location'
 import type { ServiceOutlet } from '@/api/types'
 import { amapSourceApplication } from '@/app/settings'
@@ -388,8 +389,8 @@ describe('outlet map page', () => {
 
   it('shows one marker titled with the outlet’s name, and goes back with the arrow', async () => {
     const app = await open(MAP, { query: { params: JSON.stringify(outlet(1, { name: '澜栖 A&B' })) } })
+    await vi.waitFor(() => expect(app.el().querySelectorAll('.leaflet-marker-icon')).toHaveLength(1))
     const markers = app.el().querySelectorAll('.leaflet-marker-icon')
-    expect(markers).toHaveLength(1)
     expect(markers[0]!.getAttribute('title')).toBe('澜栖 A&B')
     expect(markers[0]!.getAttribute('src')).toBe('/static/center/map-pin.svg')
     // no tile layer without a tile setting: nothing is fetched
@@ -397,6 +398,17 @@ describe('outlet map page', () => {
     expect(app.el().textContent).toContain('网点地图')
     await tap(app.el().querySelector<HTMLElement>('.navbar__back'))
     expect(app.top()?.route).toBe('pages/mine/aboutUS')
+  })
+
+  it('draws its first frame before the map: Leaflet comes after it', async () => {
+    await mountPage('pages/mine/aboutUS')
+    await navigateTo(pageUrl('/' + MAP, { params: JSON.stringify(outlet(1)) }))
+    await flush()
+    const page = () => document.querySelector('.kit-page[data-route="pages/center/enterMap/index"]')
+    expect(page()?.querySelector('[data-testid="outlet-map"]')).not.toBeNull()
+    expect(page()?.textContent).toContain('网点地图')
+    expect(page()?.querySelector('.leaflet-container')).toBeNull()
+    await vi.waitFor(() => expect(page()?.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1))
   })
 
   it('draws nothing for an outlet it cannot read', async () => {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { getCurrentPages, handleBackKey, navigateTo, pageUrl } from '@/kit/navigation'
-import { mountPage, type MountedApp } from '@/kit/testing'
+import { flush, mountPage, type MountedApp } from '@/kit/testing'
 import { HOME, P, USER, WORK, all, answers, calls, inputValue, isShown, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from '@/test/account.testkit'
 
 useAccountServer()
@@ -84,7 +84,25 @@ describe('the address list', () => {
     expect(headTitleText(app)).toBe('新增收货地址')
     expect(headRight(app)).toBe('')
     expect(inputValue(app, 'field-name')).toBe('')
-    expect(regionCalls()).toEqual(['0'])
+    await vi.waitFor(() => expect(regionCalls()).toEqual(['0']))
+  })
+
+  it('the form draws its first frame before the region picker and its regions come', async () => {
+    await mountPage('pages/mine/set', { storage: { userInfoData: USER } })
+    // frames held back: what the page does before its first frame is out
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      await navigateTo(pageUrl('/' + EDIT, { address: JSON.stringify(HOME) }))
+      await flush()
+      const page = document.querySelector(`.kit-page[data-route="${EDIT}"]`)
+      expect(page?.querySelector('[data-testid="field-region"]')).not.toBeNull()
+      expect(regionCalls()).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    frames.splice(0).forEach((cb) => cb(0))
+    await vi.waitFor(() => expect(regionCalls().sort()).toEqual(['0', '37', '4']))
   })
 })
 
