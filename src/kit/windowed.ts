@@ -31,7 +31,7 @@ export interface RowWindow {
   setBottom: (el: unknown) => void
 }
 
-export const FIRST_SCREEN = 20
+export const FIRST_SCREEN = 30
 
 /** The height of a row as the list lays it out: from its top to the next row's, margins included. */
 function rowSize(el: Element): number {
@@ -58,9 +58,7 @@ export function useRowWindow(opts: WindowOptions): RowWindow {
     const el = box()
     const anchor = top.value?.parentElement
     if (!el || !anchor) return
-    const at = Math.round(
-      anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
-    )
+    const at = Math.round(anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop)
     if (Math.abs(at - margin.value) >= 1) margin.value = at
   }
 
