@@ -56,7 +56,8 @@ export function useRowWindow(opts: WindowOptions): RowWindow {
 
   function placeList(): void {
     const el = box()
-    const anchor = top.value?.parentElement
+    // the first spacer stands where the list begins, whatever its height
+    const anchor = top.value
     if (!el || !anchor) return
     const at = Math.round(anchor.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop)
     if (Math.abs(at - margin.value) >= 1) margin.value = at
@@ -79,7 +80,16 @@ export function useRowWindow(opts: WindowOptions): RowWindow {
 
   // laid out: the scroll box has a size, and so the virtualizer a window to fill
   const sized = shallowRef(false)
-  const items = computed<VirtualItem[]>(() => (sized.value ? v().getVirtualItems() : []))
+  const items = computed<VirtualItem[]>(() => {
+    if (!sized.value) return []
+    const shown = v().getVirtualItems()
+    const first = shown[0]
+    if (lanes === 1 || !first || first.index % lanes === 0) return shown
+    // a grid places rows by their position: the window starts at the head of a grid line
+    const head = first.index - (first.index % lanes)
+    const all = v().measurementsCache
+    return [...all.slice(head, first.index), ...shown]
+  })
 
   function measureRows(): void {
     const first = top.value
