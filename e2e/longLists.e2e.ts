@@ -20,13 +20,27 @@ async function signedIn(hash: string, before: () => Promise<void>): Promise<Page
   return page
 }
 
-/** The page's box scrolled to its end, as a thumb does. */
+/** The page's box scrolled to its end, as a thumb does: through the last screen, then to the end. */
 async function toBottom(page: Page): Promise<void> {
   await page.evaluate((sel) => {
     const box = document.querySelector(sel)!.querySelector('.kit-page__box')!
-    box.scrollTop = box.scrollHeight
-    box.dispatchEvent(new Event('scroll'))
+    for (const to of [box.scrollHeight - 2 * box.clientHeight, box.scrollHeight]) {
+      box.scrollTop = to
+      box.dispatchEvent(new Event('scroll'))
+    }
   }, on(ORDERS))
+}
+
+/** The orders the order page holds. */
+function loaded(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        __app: { getCurrentPages: () => Array<{ data: { orderId?: unknown[] } }> }
+      }
+    ).__app
+    return app.getCurrentPages().at(-1)?.data.orderId?.length ?? 0
+  })
 }
 
 describe('long lists', () => {
@@ -41,31 +55,18 @@ describe('long lists', () => {
       os.slice(0, 3).map((o) => o.querySelector('.order__sn')!.textContent),
     )
     const elements = () => list.evaluate((l) => l.querySelectorAll('*').length)
-    const asked = () =>
-      page.evaluate(
-        () =>
-          performance.getEntriesByType('resource').filter((e) => e.name.includes('/litemall/order/list'))
-            .length,
-      )
     let most = 0
-    // pages on at the bottom, thousands of orders in the list
-    for (let p = 2; p <= 8; p++) {
-      const before = await asked()
+    // pages on at the bottom, a thousand orders in the list
+    while ((await loaded(page)) < 1000) {
+      const before = await loaded(page)
       await toBottom(page)
-      await expect.poll(asked).toBeGreaterThan(before)
+      await expect.poll(() => loaded(page)).toBeGreaterThan(before)
       // scrolled to the list's end, the last order that arrived is drawn
       await expect
         .poll(async () => {
           await list.evaluate((l) => l.lastElementChild!.scrollIntoView({ block: 'end' }))
-          const loaded = await page.evaluate(() => {
-            const app = (
-              window as unknown as {
-                __app: { getCurrentPages: () => Array<{ data: { orderId?: unknown[] } }> }
-              }
-            ).__app
-            return app.getCurrentPages().at(-1)?.data.orderId?.length ?? 0
-          })
-          return Number(await orders.last().getAttribute('data-index')) === loaded - 1
+          const last = Number(await orders.last().getAttribute('data-index'))
+          return last === (await loaded(page)) - 1
         })
         .toBe(true)
       most = Math.max(most, await elements())
