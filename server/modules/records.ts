@@ -18,7 +18,33 @@ export function unbindRows(ctx: Ctx): UnbindRow[] {
   return (ctx.mem.unbindRecords ??= []) as UnbindRow[]
 }
 
-export function registerRecords(r: Registry, _opts: ModuleOptions, now: () => number = Date.now): void {
+export function registerRecords(r: Registry, opts: ModuleOptions, now: () => number = Date.now): void {
+  if (opts.testMode) {
+    // lets a browser test draw a long list of spending records: `count` more for the card, an hour
+    // apart going back from its oldest, so the records it had stay first
+    r.on('POST', '/__test/costRecords', (ctx) => {
+      const cardId = Number(ctx.args.cardId)
+      const count = Math.min(Number(ctx.args.count) || 0, 30000)
+      if (!cardId) return fail('cardId')
+      const rows = (ctx.world.costRecords ??= [])
+      let id = rows.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0)
+      const own = rows.filter((x) => same(x.cardid, cardId)).map((x) => String(x.addTime))
+      const oldest = own.length ? own.sort()[0]! : stamp(new Date(now()))
+      const from = Date.parse(oldest.replace(' ', 'T') + '+08:00')
+      for (let i = 1; i <= count; i++) {
+        id++
+        rows.push({
+          id,
+          cardid: cardId,
+          addTime: stamp(new Date(from - i * 3600_000)),
+          remarks: `消费${id}`,
+          money: 1 + (i % 50),
+        })
+      }
+      return ok()
+    })
+  }
+
   r.on('POST', '/api/client/v3/costList', (ctx) => {
     const { card } = ownCard(ctx, (c) => same(c.id, ctx.args.cardId), { sentUserId: ctx.args.userId })
     const all = (ctx.world.costRecords ?? [])
