@@ -2,7 +2,16 @@
 // the bottom still pages on, and the first rows are those of the first page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PASSWORD_MD5, baseURL, closeBrowser, openApp, post, shownPage as on, top as onTop } from './browser'
+import {
+  PASSWORD_MD5,
+  baseURL,
+  closeBrowser,
+  openApp,
+  post,
+  shownPage as on,
+  signedInWithCard,
+  top as onTop,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -21,14 +30,22 @@ async function signedIn(hash: string, before: () => Promise<void>): Promise<Page
 }
 
 /** The page's box scrolled to its end, as a thumb does: through the last screen, then to the end. */
-async function toBottom(page: Page): Promise<void> {
+async function toBottom(page: Page, route = ORDERS): Promise<void> {
   await page.evaluate((sel) => {
     const box = document.querySelector(sel)!.querySelector('.kit-page__box')!
     for (const to of [box.scrollHeight - 2 * box.clientHeight, box.scrollHeight]) {
       box.scrollTop = to
       box.dispatchEvent(new Event('scroll'))
     }
-  }, on(ORDERS))
+  }, on(route))
+}
+
+/** The answers of this address's calls that came back so far. */
+function answered(page: Page, path: string): Promise<number> {
+  return page.evaluate(
+    (p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length,
+    path,
+  )
 }
 
 /** The orders the order page holds. */
@@ -86,6 +103,55 @@ describe('long lists', () => {
       .poll(() =>
         orders.evaluateAll((os) => os.slice(0, 3).map((o) => o.querySelector('.order__sn')!.textContent)),
       )
+      .toEqual(firstRows)
+  })
+
+  it('30,000 spending records: a bounded count of elements, paging on at the bottom to the last record', async () => {
+    const COST = 'pages/center/costRecord'
+    const { page, token } = await signedInWithCard()
+    expect((await post('__test/costRecords?cardId=1&count=30000', token)).status).toBe(0)
+    await page.locator('[data-entry="costRecord"]').click()
+    await onTop(page, COST)
+    const list = page.locator(on(COST))
+    const records = page.locator(`${on(COST)} [data-testid="record"]`)
+    await expect.poll(() => records.count()).toBeGreaterThan(0)
+    const firstRows = await records.evaluateAll((rs) => rs.slice(0, 3).map((r) => r.textContent))
+    const elements = () => list.evaluate((l) => l.querySelectorAll('*').length)
+    const asked = (pageNo: number) =>
+      post(`api/client/v3/costList?cardId=1&uid=131710&userId=1&pageNo=${pageNo}&pageSize=1000`, token)
+    let most = 0
+    // a thousand records a page: pages on at the bottom until all 30,006 are in the list
+    while ((await answered(page, '/costList')) < 31) {
+      const before = await answered(page, '/costList')
+      await toBottom(page, COST)
+      await expect.poll(() => answered(page, '/costList')).toBeGreaterThan(before)
+      // scrolled to the list's end, the oldest record that arrived is drawn last
+      await expect
+        .poll(async () => {
+          await page.evaluate((sel) => {
+            const box = document.querySelector(sel)!.querySelector('.kit-page__box')!
+            const spacers = box.querySelectorAll('.windowed__spacer')
+            spacers[spacers.length - 1]!.scrollIntoView({ block: 'end' })
+          }, on(COST))
+          const drawn = await records.last().textContent()
+          const rows = (
+            (await asked(await answered(page, '/costList'))).data as { rows: Array<{ addTime: string }> }
+          ).rows
+          return drawn?.includes(rows.at(-1)!.addTime)
+        })
+        .toBe(true)
+      most = Math.max(most, await elements())
+    }
+    expect(most).toBeLessThan(600)
+    await expect(records.count()).resolves.toBeLessThan(60)
+    // scrolled back to the top, the first rows are the same as before
+    await page.evaluate((sel) => {
+      const box = document.querySelector(sel)!.querySelector('.kit-page__box')!
+      box.scrollTop = 0
+      box.dispatchEvent(new Event('scroll'))
+    }, on(COST))
+    await expect
+      .poll(() => records.evaluateAll((rs) => rs.slice(0, 3).map((r) => r.textContent)))
       .toEqual(firstRows)
   })
 })
