@@ -37,6 +37,46 @@ async function toBottom(page: Page, route: string): Promise<void> {
   }, on(route))
 }
 
+/** The orders the order page holds, drawn or not: the list draws only those near the screen. */
+function heldOrders(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        __app: { getCurrentPages: () => Array<{ data: { orderId?: unknown[] } }> }
+      }
+    ).__app
+    return app.getCurrentPages().at(-1)?.data.orderId?.length ?? 0
+  })
+}
+
+/**
+ * The page's box scrolled from its top to its end a screen at a time, and each row drawn on the way
+ * with its position in the list: the text of `field` in it, per position.
+ */
+async function scrollThrough(page: Page, route: string, row: string, field: string): Promise<string[][]> {
+  return page.evaluate(
+    async ([sel, row, field]) => {
+      const box = document.querySelector(sel)!.querySelector('.kit-page__box')!
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const seen: string[][] = []
+      for (let to = 0; ; to += box.clientHeight / 2) {
+        box.scrollTop = to
+        box.dispatchEvent(new Event('scroll'))
+        await frame()
+        for (const el of box.querySelectorAll(row)) {
+          const at = Number(el.getAttribute('data-index'))
+          const text = el.querySelector(field)?.textContent ?? ''
+          seen[at] ??= []
+          if (!seen[at].includes(text)) seen[at].push(text)
+        }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break
+      }
+      return Array.from(seen, (texts) => texts ?? [])
+    },
+    [on(route), row, field] as const,
+  )
+}
+
 /** The IoT tab with a voice card bound whose white list holds twelve numbers (two pages). */
 async function voiceCardWithTwelveNumbers(): Promise<Page> {
   const CENTER = 'pages/center/index'
@@ -79,26 +119,23 @@ describe('paged lists in the browser', () => {
         )
       },
     )
-    const numbers = () =>
-      page
-        .locator(`${on(ORDERS)} [data-testid="order"] .order__sn`)
-        .allTextContents()
-        .then((all) => all.map((t) => t.replace('订单编号:', '')))
-    await expect.poll(() => numbers().then((n) => n.length)).toBe(10)
+    await expect.poll(() => heldOrders(page)).toBe(10)
     // a thumb at the bottom again and again, however long each page takes, until the last one came
     await expect
       .poll(
         async () => {
           await toBottom(page, ORDERS)
-          return (await numbers()).length
+          return heldOrders(page)
         },
         { timeout: 30000, interval: 250 },
       )
       .toBe(39)
     expect(orderList?.failed()).toBe(1)
-    const shown = await numbers()
+    // the list draws the rows near the screen: scrolled through, each of the 39 shows, each with one number
+    const shown = await scrollThrough(page, ORDERS, '[data-testid="order"]', '.order__sn')
     expect(shown).toHaveLength(39)
-    expect(new Set(shown).size).toBe(39)
+    expect(shown.map((texts) => texts.length)).toEqual(Array(39).fill(1))
+    expect(new Set(shown.flat()).size).toBe(39)
     await page.context().close()
   })
 
@@ -187,7 +224,8 @@ describe('paged lists in the browser', () => {
       expect((await seed.orders(1, 30)).status).toBe(0)
     })
     const orders = page.locator(`${on(ORDERS)} [data-testid="order"]`)
-    await expect.poll(() => orders.count()).toBe(10)
+    await expect.poll(() => heldOrders(page)).toBe(10)
+    await expect.poll(() => orders.count()).toBeGreaterThan(0)
     const orderList = await failOnce(
       page,
       '**/litemall/order/list?*',
@@ -203,13 +241,13 @@ describe('paged lists in the browser', () => {
     await expect(page.locator(`${on(ORDERS)} .head-title__title`).textContent()).resolves.toBe('待付款')
     await expect(orders.count()).resolves.toBe(0)
     await page.locator(`${on(ORDERS)} [data-testid="load-retry"]`).click()
-    await expect.poll(() => orders.count()).toBe(10)
-    await expect(page.locator(`${on(ORDERS)} [data-testid="status"]`).allTextContents()).resolves.toEqual(
-      Array(10).fill('等待付款'),
-    )
-    await toBottom(page, ORDERS)
-    await expect.poll(() => orders.count()).toBe(20)
-    expect(asked()).toEqual(['1:1', '1:1', '1:2'])
+    await expect.poll(() => heldOrders(page)).toBe(10)
+    // scrolled through to its end, the list pages on with the new tab's orders only
+    const shown = await scrollThrough(page, ORDERS, '[data-testid="order"]', '[data-testid="status"]')
+    expect(shown.length).toBeGreaterThanOrEqual(20)
+    expect(shown).toEqual(Array(shown.length).fill(['等待付款']))
+    expect(asked()).toEqual(['1:1', ...Array.from({ length: asked().length - 1 }, (_, i) => `1:${i + 1}`)])
+    expect(asked().slice(0, 3)).toEqual(['1:1', '1:1', '1:2'])
     await page.context().close()
   })
 

@@ -79,6 +79,9 @@ export const served = (path: string): Promise<Response> => fetch(new URL(path, b
 export const seed = {
   /** `count` more orders for the user */
   orders: (userId: number, count: number) => post(`__test/orders?userId=${userId}&count=${count}`),
+  /** `count` more spending records of the card, older than those it has */
+  costRecords: (cardId: number, count: number, token?: string) =>
+    post(`__test/costRecords?cardId=${cardId}&count=${count}`, token),
   /** the card's status text, as the diagnosis reads it */
   cardStatus: (cardId: number, status: string) =>
     post(`__test/cardStatus?cardId=${cardId}&status=${encodeURIComponent(status)}`),

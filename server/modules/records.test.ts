@@ -32,6 +32,24 @@ describe('spending records', () => {
   })
 })
 
+describe('seeded spending records (test mode)', () => {
+  const list = async (pageNo: number, pageSize: number) =>
+    (await post('/api/client/v3/costList', { cardId: 1, uid: 131710, userId: 1, pageNo, pageSize })).data as Page
+
+  it('adds the count asked below the records the card had, newest first, each its own id', async () => {
+    const before = await list(1, 6)
+    expect((await post('/__test/costRecords', { cardId: 1, count: 30000 })).status).toBe(0)
+    const first = await list(1, 1000)
+    expect(first.total).toBe(30006)
+    expect(first.rows.slice(0, 6)).toEqual(before.rows)
+    const last = await list(30, 1000)
+    expect(last.rows).toHaveLength(1000)
+    const times = [...first.rows, ...last.rows].map((r) => String(r.addTime))
+    expect(times).toEqual([...times].sort().reverse())
+    expect(new Set([...first.rows, ...last.rows].map((r) => r.id)).size).toBe(2000)
+  })
+})
+
 describe('card unbinding', () => {
   const untie = async () => (await post('/api/client/v3/untieList', { cardid: 2, uid: 131710, userId: 1, pageNo: 1, pageSize: 20 })).data as Page
 

@@ -20,18 +20,26 @@ export function unbindRows(ctx: Ctx): UnbindRow[] {
 
 export function registerRecords(r: Registry, opts: ModuleOptions, now: () => number = Date.now): void {
   if (opts.testMode) {
-    // a long spending history for the bench: `count` records of the card, an hour apart back from now
+    // lets a browser test draw a long list of spending records: `count` more for the card, an hour
+    // apart going back from its oldest, so the records it had stay first
     r.on('POST', '/__test/costRecords', (ctx) => {
-      const cardid = Number(ctx.args.cardId)
+      const cardId = Number(ctx.args.cardId)
       const count = Math.min(Number(ctx.args.count) || 0, 30000)
-      if (!(ctx.world.cards ?? []).some((c) => same(c.id, cardid))) return fail('cardId')
+      if (!(ctx.world.cards ?? []).some((c) => same(c.id, cardId))) return fail('cardId')
       const rows = (ctx.world.costRecords ??= [])
       let id = rows.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0)
-      const start = now()
-      for (let i = 0; i < count; i++) {
+      const own = rows.filter((x) => same(x.cardid, cardId)).map((x) => String(x.addTime))
+      const oldest = own.length ? own.sort()[0]! : stamp(new Date(now()))
+      const from = Date.parse(oldest.replace(' ', 'T') + '+08:00')
+      for (let i = 1; i <= count; i++) {
         id++
-        const at = stamp(new Date(start - i * 3600_000))
-        rows.push({ id, cardid, addTime: at, remarks: '套餐费用', money: (i % 50) + 1 })
+        rows.push({
+          id,
+          cardid: cardId,
+          addTime: stamp(new Date(from - i * 3600_000)),
+          remarks: `消费${id}`,
+          money: 1 + (i % 50),
+        })
       }
       return ok()
     })

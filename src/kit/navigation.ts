@@ -66,6 +66,8 @@ export interface PageEntry {
   refreshing: boolean
   /** the page's scroll box ends within the screen: set by the page's host once it is drawn */
   atBottom?: () => boolean
+  /** the page's scroll box, once drawn: what a windowed list watches */
+  scrollBox?: () => HTMLElement | null
   loaded: boolean
   /** set for a page pushed on top of another, to slide it in */
   animate: boolean

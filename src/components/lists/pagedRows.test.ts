@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import host, { drawn } from './pagedRowsHost.test.vue'
+import { FIRST_SCREEN } from '@/kit/windowed'
 
 type Row = { id: number; name: string }
 const pageOf = (p: number, n = 3): Row[] =>
@@ -42,14 +43,14 @@ describe('rows drawn page by page', () => {
       [],
     ],
     [
-      'a row that changes (its own page is)',
+      'a row that changes (it alone is)',
       async (_w: ReturnType<typeof open>['w'], pages: Row[][]) => {
         pages[1]![0]!.name = 'changed'
         await nextTick()
       },
-      ['p2-0', 'p2-1', 'p2-2'].map((n) => (n === 'p2-0' ? 'changed' : n)),
+      ['changed'],
     ],
-  ])('%s: no row of another page is drawn again', async (_name, change, expected) => {
+  ])('%s: no other row is drawn again', async (_name, change, expected) => {
     const pages = [pageOf(1), pageOf(2), pageOf(3)]
     const { w } = open(pages)
     drawn.length = 0
@@ -64,5 +65,18 @@ describe('rows drawn page by page', () => {
     await w.setProps({ pages: [fresh] })
     expect(drawn).toEqual(['again'])
     expect(names()).toEqual(['again'])
+  })
+})
+
+describe('a long list', () => {
+  it('draws a first screenful while the page has no size to measure, whatever its length', async () => {
+    const pages = Array.from({ length: 50 }, (_, p) => pageOf(p + 1, 100))
+    const { names, rows } = open(pages)
+    expect(rows()).toHaveLength(FIRST_SCREEN)
+    expect(names().slice(0, 3)).toEqual(['p1-0', 'p1-1', 'p1-2'])
+    expect(rows().map((r) => r.attributes('data-index'))).toEqual(
+      Array.from({ length: FIRST_SCREEN }, (_, i) => String(i)),
+    )
+    expect(drawn).toHaveLength(FIRST_SCREEN)
   })
 })

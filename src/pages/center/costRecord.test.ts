@@ -53,7 +53,13 @@ const bottom = async (app: MountedApp) => {
 describe('spending records by month', () => {
   it("asks for the current card's records with the fixed uid and shows the stored card number", async () => {
     const app = await open('/pages/center/costRecord')
-    expect(calls(COST)[0]!.args).toMatchObject({ cardId: '7', uid: '131710', userId: '42', pageNo: '1', pageSize: '1000' })
+    expect(calls(COST)[0]!.args).toMatchObject({
+      cardId: '7',
+      uid: '131710',
+      userId: '42',
+      pageNo: '1',
+      pageSize: '1000',
+    })
     expect(all(app, 'month-title').map(text)).toEqual(['2024-06月', '2024-05月'])
     expect(text(q(app, 'record-card'))).toBe('卡号：14400000009')
   })
@@ -64,7 +70,11 @@ describe('spending records by month', () => {
     await bottom(app)
     expect(calls(COST).map((c) => c.args.pageNo)).toEqual(['1', '2'])
     expect(all(app, 'month-title').map(text)).toEqual(['2024-06月', '2024-05月', '2024-04月'])
-    expect([...all(app, 'month')[1]!.querySelectorAll('[data-testid="record-name"]')].map(text)).toEqual(['五月套餐', '五月加油包'])
+    expect(
+      all(app, 'record')
+        .filter((r) => r.getAttribute('data-month') === '2024-05')
+        .map((r) => text(r.querySelector('[data-testid="record-name"]'))),
+    ).toEqual(['五月套餐', '五月加油包'])
 
     await tap(q(app, 'card-detail'))
     expect(stackState.stack.at(-1)?.route).toBe('pages/center/cardDetail')
@@ -114,7 +124,9 @@ describe.each([['/pages/center/costRecord'], ['/pages/center/cardCostDetail']])(
   it('asks a failed page again at the next bottom and shows each record once', async () => {
     let failing = true
     state.answers[COST] = (a) =>
-      a.pageNo === '2' && failing ? ((failing = false), null) : ok({ rows: PAGES[a.pageNo ?? ''] ?? [], total: 4000 })
+      a.pageNo === '2' && failing
+        ? ((failing = false), null)
+        : ok({ rows: PAGES[a.pageNo ?? ''] ?? [], total: 4000 })
     const app = await open(route)
     await bottom(app)
     await bottom(app)

@@ -5,6 +5,7 @@ import { callHooks } from '@/kit/navigation'
 import type { MallOrder } from '@/api/types'
 import { P, all, cannedServer, ok, refused, session, settle } from '@/test/orders.testkit'
 import { held } from '@/test/cannedServer'
+import { FIRST_SCREEN } from '@/kit/windowed'
 
 const counted = vi.hoisted(() => ({ pieces: 0, drawn: new Set<unknown>() }))
 vi.mock('@/pages/mine/order', async (original) => {
@@ -58,11 +59,12 @@ const bottom = async (app: MountedApp) => {
 }
 
 describe('paging the order list', () => {
-  it('works over the ten new orders of each page and keeps the rows already drawn', async () => {
+  it('works over the ten new orders of each page and draws no row again', async () => {
     const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
     for (let p = 2; p <= 9; p++) await bottom(app)
+    // a page with no size to measure draws a first screenful of the 90 orders
     const drawn = all(app, 'order')
-    expect(drawn).toHaveLength(90)
+    expect(drawn).toHaveLength(FIRST_SCREEN)
     counted.pieces = 0
     counted.drawn.clear()
     await bottom(app)
@@ -70,11 +72,10 @@ describe('paging the order list', () => {
     // page 10 costs what page 1 cost: ten orders, not a hundred
     expect(counted.pieces).toBe(10)
     const now = all(app, 'order')
-    expect(now).toHaveLength(100)
-    expect(now.slice(0, 90).every((el, i) => el === drawn[i])).toBe(true)
-    expect(now[99]!.textContent).toContain('共计2件商品')
-    // only the new page's orders were drawn
-    expect([...counted.drawn].sort()).toEqual(Array.from({ length: 10 }, (_, i) => 100091 + i))
+    expect(now).toHaveLength(FIRST_SCREEN)
+    expect(now.every((el, i) => el === drawn[i])).toBe(true)
+    // the orders on screen were not drawn again, and those of page 10 are out of sight
+    expect([...counted.drawn]).toEqual([])
     expect((app.top()!.data as { orderId: unknown[] }).orderId).toHaveLength(100)
   })
 
@@ -96,16 +97,15 @@ describe('paging the order list', () => {
     }
   })
 
-  it('draws each page as a block of its own and leaves the blocks above it in place', async () => {
+  it('a page that arrives leaves the orders drawn above it in place', async () => {
     const app = await mountPage('pages/mine/order', { storage: session, query: { index: 0 } })
     await bottom(app)
-    const blocks = () => [...app.el().querySelectorAll('.orders__list > *')]
-    const before = blocks()
+    const before = all(app, 'order')
     await bottom(app)
-    const after = blocks()
-    expect(after.map((b) => b.querySelectorAll('[data-testid="order"]').length)).toEqual([10, 10, 10])
-    expect(after.slice(0, 2).every((b, i) => b === before[i])).toBe(true)
-    expect(after[2]!.textContent).toContain('SN21')
+    const after = all(app, 'order')
+    expect(after).toHaveLength(30)
+    expect(after.slice(0, 20).every((b, i) => b === before[i])).toBe(true)
+    expect(after[20]!.textContent).toContain('SN21')
   })
 
   it('asks for the next page when a page leaves the list shorter than the screen, measured after its frame', async () => {
@@ -118,19 +118,10 @@ describe('paging the order list', () => {
       // the whole list stays within the screen
       app.top()!.atBottom = () => (measured.push(all(app, 'order').length), true)
       await bottom(app)
-      // each page draws its first five orders at once and the rest after a frame; no frame has run
-      expect(all(app, 'order').map((o) => o.textContent!.match(/SN\d+/)![0])).toEqual([
-        'SN1',
-        'SN2',
-        'SN3',
-        'SN4',
-        'SN5',
-        'SN11',
-        'SN12',
-        'SN13',
-        'SN14',
-        'SN15',
-      ])
+      // both pages drawn; no frame has run
+      expect(all(app, 'order').map((o) => o.textContent!.match(/SN\d+/)![0])).toEqual(
+        Array.from({ length: 20 }, (_, i) => `SN${i + 1}`),
+      )
       // nothing has laid the new rows out to measure yet
       expect(measured).toEqual([])
       expect(calls(P.orderList).at(-1)!.args.page).toBe('2')
@@ -138,7 +129,7 @@ describe('paging the order list', () => {
       await settle()
       // once the frame is out the bottom is measured, the drawn rows laid out, and is still in view:
       // the next page is asked
-      expect(measured[0]).toBeGreaterThanOrEqual(15)
+      expect(measured[0]).toBe(20)
       expect(calls(P.orderList).map((c) => c.args.page)).toContain('3')
       for (const cb of frames.splice(0)) cb(performance.now())
       await settle()

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/kit/testing'
 import { callHooks, navigateTo } from '@/kit/navigation'
 import type { Goods } from '@/api/types'
-import { P, cannedServer, deferred, goodsOf, ok, paged, refused, type Answer, type Args } from '@/test/shopServer'
+import {
+  P,
+  cannedServer,
+  deferred,
+  goodsOf,
+  ok,
+  paged,
+  refused,
+  type Answer,
+  type Args,
+} from '@/test/shopServer'
 import { searchBar } from '@/test/page'
 
 const { state, calls } = cannedServer()
@@ -181,7 +191,9 @@ describe('search input', () => {
     bar(app).focus()
     expect(document.activeElement).toBe(bar(app))
     await confirm(app, 'sim')
-    expect(app.root.querySelectorAll('[data-testid="search-results"] > *').length).toBe(3)
+    expect(app.root.querySelectorAll('[data-testid="search-results"] > :not(.windowed__spacer)').length).toBe(
+      3,
+    )
     expect(document.activeElement).not.toBe(bar(app))
   })
 
