@@ -70,14 +70,15 @@ describe('long lists', () => {
       const before = await loaded(page)
       await toBottom(page)
       await expect.poll(() => loaded(page)).toBeGreaterThan(before)
-      // scrolled to the list's end, the last order that arrived is drawn
+      // scrolled to the list's end, the last order that had arrived is drawn (reaching the end may
+      // already ask for the page after it: that one is not waited for here)
+      const have = await loaded(page)
       await expect
         .poll(async () => {
           await list.evaluate((l) => l.lastElementChild!.scrollIntoView({ block: 'end' }))
-          const last = Number(await orders.last().getAttribute('data-index'))
-          return last === (await loaded(page)) - 1
+          return Number(await orders.last().getAttribute('data-index'))
         })
-        .toBe(true)
+        .toBeGreaterThanOrEqual(have - 1)
       most = Math.max(most, await elements())
     }
     expect(most).toBeLessThan(400)

@@ -101,7 +101,7 @@ describe('a package paid from the balance', () => {
     await top(page, 'pages/center/index')
     await page.locator('[data-entry="costRecord"]').click()
     await top(page, 'pages/center/costRecord')
-    const first = onTop(page, 'month').first()
+    const first = onTop(page, 'record').first()
     await first.waitFor()
     const text = (await first.textContent()) ?? ''
     expect(text).toContain('月享10G')
