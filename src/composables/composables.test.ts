@@ -67,6 +67,33 @@ describe('a tap that waits', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('with a key, runs one at a time per key and keeps the indicator up until the last has ended', async () => {
+    const answers = new Map([
+      ['a', held<string>()],
+      ['b', held<string>()],
+    ])
+    const asked: string[] = []
+    const action = useAction(
+      (row: string, n: number) => {
+        asked.push(`${row}${n}`)
+        return answers.get(row)!.promise
+      },
+      { key: (row) => row },
+    )
+    const a = action.run('a', 1)
+    const b = action.run('b', 1)
+    expect(await action.run('a', 2)).toBeUndefined()
+    expect(asked).toEqual(['a1', 'b1'])
+    answers.get('a')!.resolve('A')
+    expect(await a).toBe('A')
+    expect(isLoadingShown()).toBe(true)
+    expect(action.running.value).toBe(true)
+    answers.get('b')!.reject(new Error('down'))
+    expect(await b).toBeUndefined()
+    expect(isLoadingShown()).toBe(false)
+    expect(action.running.value).toBe(false)
+  })
+
   it('shows no indicator of its own when told so', async () => {
     const action = useAction(async () => 1, { loading: false })
     const p = action.run()
