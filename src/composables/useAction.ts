@@ -15,6 +15,8 @@ export interface Action<A extends unknown[], R> {
   readonly running: Ref<boolean>
   /** runs the task unless one is under way (then resolves undefined at once); a throw resolves undefined */
   run: (...args: A) => Promise<R | undefined>
+  /** a run of what these arguments are about is under way: `run` with them would be ignored */
+  isRunning: (...args: A) => boolean
 }
 
 export const WAITING_TEXT = '加载中'
@@ -63,5 +65,5 @@ export function useAction<A extends unknown[], R>(
     }
   }
 
-  return { running, run }
+  return { running, run, isRunning: (...args: A) => under.has(keyOf(...args)) }
 }
