@@ -119,7 +119,12 @@ function respond(reply: Reply): Response {
  */
 export function cannedServer(opts: CannedServerOptions = {}) {
   const origin = opts.origin === undefined ? SERVER_ORIGIN : opts.origin
-  const state = { sent: [] as Sent[], answers: {} as Record<string, Responder> }
+  const state = {
+    sent: [] as Sent[],
+    answers: {} as Record<string, Responder>,
+    /** how far the server's clock is ahead of the phone's: its answers then carry a `Date` header */
+    clockAhead: null as number | null,
+  }
   const server = setupServer(
     http.all('*', async ({ request }) => {
       const url = new URL(request.url)
@@ -127,7 +132,10 @@ export function cannedServer(opts: CannedServerOptions = {}) {
       const sent = await read(request)
       if (!opts.records || opts.records(sent.path)) state.sent.push(sent)
       const answer = state.answers[sent.path] ?? opts.fallback
-      return respond(await answer?.(sent.args, sent))
+      const res = respond(await answer?.(sent.args, sent))
+      if (state.clockAhead !== null && res.type !== 'error')
+        res.headers.set('Date', new Date(Date.now() + state.clockAhead).toUTCString())
+      return res
     }),
   )
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -135,6 +143,7 @@ export function cannedServer(opts: CannedServerOptions = {}) {
   beforeEach(() => {
     state.sent = []
     state.answers = opts.defaults?.() ?? {}
+    state.clockAhead = null
   })
   afterEach(() => server.resetHandlers())
   return {
@@ -150,7 +159,11 @@ export function cannedServer(opts: CannedServerOptions = {}) {
 }
 
 /** An answer held back until the test lets it go. */
-export function held<T = Reply>(): { promise: Promise<T>; handler: () => Promise<T>; release: (a: T) => void } {
+export function held<T = Reply>(): {
+  promise: Promise<T>
+  handler: () => Promise<T>
+  release: (a: T) => void
+} {
   let release: (a: T) => void = () => {}
   const promise = new Promise<T>((r) => (release = r))
   return { promise, handler: () => promise, release: (a) => release(a) }
