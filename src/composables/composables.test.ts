@@ -105,6 +105,19 @@ describe('a tap that waits', () => {
 })
 
 describe('a load', () => {
+  it('told to keep what it drew, records no failure once an answer was drawn', async () => {
+    let next: () => Promise<number | null> = () => Promise.resolve(null)
+    const load = useLoad(() => next(), { keepDrawn: true })
+    expect(await load.run()).toBe(false)
+    expect(load.failed).toBe(true)
+    next = () => Promise.resolve(7)
+    expect(await load.refresh()).toBe(true)
+    next = () => Promise.reject(new Error('x'))
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(false)
+    expect(load.data.value).toBe(7)
+  })
+
   it('sends one request for two asks at the same moment, and both get its answer', async () => {
     let calls = 0
     const answer = held<{ n: number } | null>()
