@@ -1,0 +1,439 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { baseURL, closeBrowser, noLoading, onTop, openApp, signedInWithCard, top } from './browser'
+
+afterAll(closeBrowser)
+
+type AppHandle = { navigateTo(u: string): Promise<void> }
+const push = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __app: AppHandle }).__app.navigateTo(u), url)
+
+const LOADING = '.van-toast--loading'
+
+/** The stand-in's answer to a matching request, held back while the test looks. */
+interface Held {
+  /** holds the next matching answer; resolves once its request is out, with what lets it go */
+  next(): Promise<() => void>
+}
+
+/** Answers to requests whose address matches `path`: the one the test waits for is held back. */
+async function slow(page: Page, path: RegExp): Promise<Held> {
+  let armed: ((release: () => void) => void) | null = null
+  await page.route(path, async (route) => {
+    const answer = await route.fetch()
+    const take = armed
+    armed = null
+    // later requests of the same tap pass: the indicator has to stay up across them on its own
+    if (take) await new Promise<void>((release) => take(release))
+    await route.fulfill({ response: answer })
+  })
+  return {
+    next: () =>
+      new Promise((take) => {
+        armed = take
+      }),
+  }
+}
+
+/** Taps, sees the loading indicator while the answer is held back, and sees it gone once it came. */
+async function waitsVisibly(page: Page, held: Held, tap: () => Promise<void>): Promise<void> {
+  const out = held.next()
+  await tap()
+  await page.locator(LOADING).waitFor({ state: 'visible' })
+  const release = await out
+  // the request is out and its answer held: the indicator is still up, however long that took
+  expect(await page.locator(LOADING).isVisible()).toBe(true)
+  release()
+  await page.locator(LOADING).waitFor({ state: 'hidden' })
+}
+
+/** Orders this package on the package page and confirms this month in the effective-time dialog. */
+async function orderPackage(page: Page, name: string): Promise<void> {
+  await page.locator('[data-entry="flowOrders"]').click()
+  await top(page, 'pages/center/flowOrders')
+  await onTop(page, 'tile').filter({ hasText: name }).click()
+  await onTop(page, 'sheet').waitFor()
+  await onTop(page, 'buy').click()
+  const dialog = onTop(page, 'time-dialog')
+  await dialog.waitFor()
+  await dialog.getByText('确认', { exact: true }).click()
+}
+
+describe('a request the user waits on shows the loading indicator', () => {
+  it('while signing in, refused or accepted', async () => {
+    const page = await openApp({ launchFlag: true }, '#/pages/login/login')
+    await top(page, 'pages/login/login')
+    const held = await slow(page, /\/manage\/login\/userDo/)
+    const login = '.kit-page:not(.kit-page--covered)'
+    await page.fill(`${login} input[name="mobile"]`, '13800138000')
+    await page.fill(`${login} input[name="password"]`, 'wrong-password')
+    await page.click(`${login} .van-checkbox`)
+    await waitsVisibly(page, held, () => page.click(`${login} [data-testid="login-submit"]`))
+    expect(await page.locator('.kit-app').getAttribute('data-top')).toBe('pages/login/login')
+
+    await page.fill(`${login} input[name="password"]`, 'abc12345')
+    await waitsVisibly(page, held, () => page.click(`${login} [data-testid="login-submit"]`))
+    await page.waitForFunction(
+      () => document.querySelector('.kit-app')?.getAttribute('data-top') !== 'pages/login/login',
+    )
+    await page.context().close()
+  })
+
+  it('while the service password is checked and while the balance pays', async () => {
+    const { page } = await signedInWithCard()
+    await orderPackage(page, '月享10G')
+    await top(page, 'pages/center/balancePay')
+    const held = await slow(page, /\/api\/client\/v3\/authPwd|\/order\/pay\/accountPay/)
+    await onTop(page, 'balance-confirm').click()
+    await onTop(page, 'password-input').fill('000000')
+    await waitsVisibly(page, held, () => onTop(page, 'password-confirm').click())
+    await page.getByText('服务密码错误').waitFor()
+
+    await onTop(page, 'password-input').fill('402517')
+    await waitsVisibly(page, held, () => onTop(page, 'password-confirm').click())
+    await top(page, 'pages/center/flowOrderPayFinish')
+    await page.context().close()
+  })
+
+  it('while a package order is placed for payment by WeChat Pay', async () => {
+    const { page } = await signedInWithCard()
+    await orderPackage(page, '月享30G')
+    const low = onTop(page, 'low-dialog')
+    await low.waitFor()
+    await low.getByText('现金支付', { exact: true }).click()
+    await top(page, 'pages/center/flowOrderPay')
+    const held = await slow(page, /\/pay\/wxpay\/orderPackage/)
+    await waitsVisibly(page, held, () => onTop(page, 'confirm-pay').click())
+    await page.frameLocator('.kit-sandbox__frame').getByText('取消', { exact: true }).click()
+    await page.getByText('取消支付').waitFor()
+    await page.context().close()
+  })
+
+  it('while the checkout asks for the payment data, and while an address is saved', async () => {
+    const { page, token } = await signedInWithCard()
+    const call = (path: string) =>
+      fetch(baseURL() + path, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
+    await call('litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=1')
+    const rows = (
+      (await (
+        await fetch(baseURL() + 'litemall/cart/index?userId=1', {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as {
+        data: { cartList: unknown[] }
+      }
+    ).data.cartList
+    await push(
+      page,
+      '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=19.9',
+    )
+    await top(page, 'pages/shop/confirmOrder')
+    const held = await slow(page, /\/order\/submitForApp|\/order\/prepayForApp|\/address\/saveForApp/)
+    await waitsVisibly(page, held, () => onTop(page, 'payment').click())
+    await top(page, 'pages/pay/pay')
+    await waitsVisibly(page, held, () => onTop(page, 'pay').click())
+    await page.frameLocator('.kit-sandbox__frame').getByText('取消', { exact: true }).click()
+    await page.getByText('取消支付').waitFor()
+
+    await push(page, '/pages/mine/address')
+    await top(page, 'pages/mine/address')
+    await onTop(page, 'address-edit').first().click()
+    await top(page, 'pages/mine/editAddress')
+    await waitsVisibly(page, held, () => onTop(page, 'address-save').click())
+    await top(page, 'pages/mine/address')
+    await page.context().close()
+  })
+})
+
+// ---- every waiting step, as a table: each row's answer held 1.5 s ----
+
+/** How the held answer ends. */
+type Outcome = 'refused' | 'failed' | 'answered'
+const HOLD_MS = 1500
+
+/** A tap that waits for the server: the page it is on, the request it sends and the control tapped. */
+interface WaitingStep {
+  name: string
+  /** a fresh page brought to where the step can be tapped */
+  open: () => Promise<Page>
+  /** the request the tap sends first */
+  path: RegExp
+  /** brings the page (back) to the control before each tap, when it takes more than being there */
+  prepare?: (page: Page) => Promise<void>
+  /** the control tapped */
+  control: (page: Page) => Locator
+  /** the outcomes tried in turn; an answer that leaves the page comes last (default: all three) */
+  outcomes?: Outcome[]
+}
+
+/** Holds each answer to `path` 1.5 s and until the test lets it go, then ends it as told; counts the requests. */
+async function holding(page: Page, path: RegExp) {
+  let outcome: Outcome = 'answered'
+  let count = 0
+  let release: () => void = () => {}
+  let gate = Promise.resolve()
+  await page.route(path, async (route) => {
+    count++
+    const mine = gate
+    await Promise.all([mine, new Promise((r) => setTimeout(r, HOLD_MS))])
+    if (outcome === 'failed') return route.abort()
+    if (outcome === 'refused')
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 1, message: '暂不可用' }),
+      })
+    await route.fulfill({ response: await route.fetch() })
+  })
+  return {
+    /** the next requests end so once let go; the count starts again */
+    arm(o: Outcome) {
+      outcome = o
+      count = 0
+      gate = new Promise<void>((r) => (release = r))
+    },
+    let: () => release(),
+    count: () => count,
+  }
+}
+
+/** Taps twice at once, past the indicator's mask: the page itself has to send one request. */
+const doubleTap = (control: Locator) =>
+  control.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+
+async function waitingStep(step: WaitingStep): Promise<void> {
+  const page = await step.open()
+  await noLoading(page)
+  const held = await holding(page, step.path)
+  for (const outcome of step.outcomes ?? ['refused', 'failed', 'answered']) {
+    await step.prepare?.(page)
+    await noLoading(page)
+    held.arm(outcome)
+    const control = step.control(page).first()
+    await control.waitFor()
+    await doubleTap(control)
+    await page.locator(LOADING).waitFor({ state: 'visible' })
+    // held until the test has looked: the indicator is up however long the request took to go out
+    await expect.poll(() => held.count()).toBe(1)
+    expect(await page.locator(LOADING).isVisible(), `${step.name}: shows that it waits`).toBe(true)
+    held.let()
+    await noLoading(page)
+    expect(held.count(), `${step.name} (${outcome}): one request for a double tap`).toBe(1)
+  }
+  await page.context().close()
+}
+
+// -- the mall, the cart, the checkout and number retention (shop, shopcar, pay, warrno) --
+
+async function signedInShopper(): Promise<{ page: Page; token: string }> {
+  const { page, token } = await signedInWithCard()
+  const add = (q: string) =>
+    fetch(baseURL() + 'litemall/cart/addForApp?userId=1&' + q, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  await add('goodsId=2&productId=2&number=1')
+  await add('goodsId=1&productId=1&number=1')
+  return { page, token }
+}
+
+async function cartPage(): Promise<Page> {
+  const { page } = await signedInShopper()
+  await push(page, '/pages/shopcar/shopcar')
+  await top(page, 'pages/shopcar/shopcar')
+  await onTop(page, 'cart-row').first().waitFor()
+  return page
+}
+
+async function goodsPage(): Promise<Page> {
+  const { page } = await signedInShopper()
+  await push(page, '/pages/shop/shopDetail?id=1')
+  await top(page, 'pages/shop/shopDetail')
+  await onTop(page, 'detail-name').waitFor()
+  return page
+}
+
+async function confirmPage(): Promise<Page> {
+  const { page, token } = await signedInShopper()
+  const rows = (
+    (await (
+      await fetch(baseURL() + 'litemall/cart/index?userId=1', {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as { data: { cartList: unknown[] } }
+  ).data.cartList
+  await push(
+    page,
+    '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=1',
+  )
+  await top(page, 'pages/shop/confirmOrder')
+  await onTop(page, 'item').first().waitFor()
+  return page
+}
+
+async function checkoutPage(): Promise<Page> {
+  const page = await confirmPage()
+  await onTop(page, 'payment').click()
+  await top(page, 'pages/pay/pay')
+  return page
+}
+
+async function retentionPage(): Promise<Page> {
+  const { page } = await signedInWithCard()
+  await page.locator('[data-entry="warrno"]').click()
+  await top(page, 'pages/warrno/warrnoIndex')
+  await onTop(page, 'months-left').waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-testid="balance-loading"]') === null)
+  return page
+}
+
+async function mallPage(): Promise<Page> {
+  const page = await openApp({ launchFlag: true }, '#/pages/shop/index')
+  await top(page, 'pages/shop/index')
+  await onTop(page, 'mall-brand').nth(1).waitFor()
+  return page
+}
+
+/** A search page with words in its title bar's box. */
+const searchPage = (route: string, words: string) => async (): Promise<Page> => {
+  const page = await openApp({ launchFlag: true }, '#/' + route)
+  await top(page, route)
+  await page.locator('.kit-bar__search input:visible').fill(words)
+  return page
+}
+
+/** Opens the detail bar's sheet when it is not open. */
+async function sheetOpen(page: Page, button: string): Promise<void> {
+  const sheet = page.locator('.kit-page:not(.kit-page--covered) [data-testid="goods-sheet"]')
+  if ((await sheet.getAttribute('data-open')) === '1') return
+  await onTop(page, 'detail-button').filter({ hasText: button }).click()
+  await page.waitForSelector('.kit-page:not(.kit-page--covered) [data-testid="goods-sheet"][data-open="1"]', {
+    state: 'attached',
+  })
+}
+
+/** Turns the cart's manage mode on, when it is off. */
+async function managing(page: Page): Promise<void> {
+  if (await onTop(page, 'cart-delete').isVisible()) return
+  await onTop(page, 'cart-edit').click()
+  await onTop(page, 'cart-delete').waitFor()
+}
+
+const WAITING_SHOP_SHOPCAR_PAY_WARRNO: WaitingStep[] = [
+  { name: 'cart: 全选', open: cartPage, path: /\/cart\/checkedForApp/, control: (p) => onTop(p, 'cart-all') },
+  {
+    name: 'cart: a row tick',
+    open: cartPage,
+    path: /\/cart\/checkedForApp/,
+    control: (p) => onTop(p, 'cart-tick'),
+  },
+  {
+    name: 'cart: a quantity step',
+    open: cartPage,
+    path: /\/cart\/updateForApp/,
+    control: (p) =>
+      p.locator('.kit-page:not(.kit-page--covered) [data-testid="cart-stepper"] .number-box__plus'),
+  },
+  {
+    name: 'cart: 移入收藏',
+    open: cartPage,
+    path: /\/collect\/batchCollectCart/,
+    prepare: managing,
+    control: (p) => onTop(p, 'cart-collect'),
+  },
+  {
+    name: 'cart: 删除 是',
+    open: cartPage,
+    path: /\/cart\/deleteForApp/,
+    prepare: async (p) => {
+      await managing(p)
+      if (await p.locator('.kit-page:not(.kit-page--covered) .cart[data-dialog="1"]').count()) return
+      await onTop(p, 'cart-delete').click()
+      await p.locator('.kit-page:not(.kit-page--covered) .cart[data-dialog="1"]').waitFor()
+    },
+    control: (p) => p.locator('.kit-page:not(.kit-page--covered)').getByText('是', { exact: true }),
+  },
+  {
+    name: 'cart: 结算',
+    open: cartPage,
+    path: /\/cart\/checkoutForApp/,
+    control: (p) => onTop(p, 'cart-checkout'),
+  },
+  {
+    name: 'goods: 收藏',
+    open: goodsPage,
+    path: /\/collect\/addordeleteForApp/,
+    control: (p) => onTop(p, 'detail-entry').filter({ hasText: '收藏' }),
+  },
+  {
+    name: 'goods: 加入购物车',
+    open: goodsPage,
+    path: /\/cart\/addForApp/,
+    prepare: (p) => sheetOpen(p, '加入购物车'),
+    control: (p) => onTop(p, 'sheet-submit'),
+  },
+  {
+    name: 'goods: 立即购买',
+    open: goodsPage,
+    path: /\/cart\/fastaddForApp/,
+    prepare: (p) => sheetOpen(p, '立即购买'),
+    control: (p) => onTop(p, 'sheet-submit'),
+  },
+  {
+    name: 'mall: a brand',
+    open: mallPage,
+    path: /\/brand\/detail/,
+    control: (p) => onTop(p, 'mall-brand').nth(1),
+  },
+  {
+    name: 'goods search: the title bar’s search',
+    open: searchPage('pages/shop/search', 'WiFi'),
+    path: /\/goods\/search/,
+    control: (p) => p.locator('.kit-bar__button:visible'),
+  },
+  {
+    name: 'activity search: the title bar’s search',
+    open: searchPage('pages/shop/activitySearch', '流量'),
+    path: /\/seckill\/findForClient/,
+    control: (p) => p.locator('.kit-bar__button:visible'),
+  },
+  {
+    name: 'order: 提交订单',
+    open: confirmPage,
+    path: /\/order\/submitForApp/,
+    control: (p) => onTop(p, 'payment'),
+  },
+  {
+    name: 'checkout: 确定',
+    open: checkoutPage,
+    path: /\/order\/prepayForApp/,
+    control: (p) => onTop(p, 'pay'),
+  },
+  {
+    name: 'retention: WeChat Pay',
+    open: retentionPage,
+    path: /\/pay\/wxpay\/outagePay/,
+    control: (p) => onTop(p, 'submit'),
+  },
+  {
+    name: 'retention: the balance after the service password',
+    open: retentionPage,
+    path: /\/api\/client\/v3\/authPwd/,
+    prepare: async (p) => {
+      if (!(await onTop(p, 'password-input').isVisible())) {
+        await onTop(p, 'method').nth(2).click()
+        await onTop(p, 'submit').click()
+      }
+      await onTop(p, 'password-input').fill('402517')
+    },
+    control: (p) => onTop(p, 'password-confirm'),
+  },
+]
+
+describe('every waiting step shows the indicator, sends once for a double tap, and takes it down', () => {
+  it.each(WAITING_SHOP_SHOPCAR_PAY_WARRNO.map((s) => [s.name, s] as const))('%s', async (_name, step) => {
+    await waitingStep(step)
+  })
+})
