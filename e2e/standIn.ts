@@ -247,3 +247,33 @@ export async function holdEach(page: Page, path: RegExp) {
     },
   }
 }
+
+/** Holds each answer to `path` at least `ms` and until the test lets it go, then ends it as told; counts the requests. */
+export async function holdFor(page: Page, path: RegExp, ms: number) {
+  let outcome: Outcome = 'answered'
+  let count = 0
+  let release: () => void = () => {}
+  let gate = Promise.resolve()
+  await page.route(path, async (route) => {
+    count++
+    const mine = gate
+    await Promise.all([mine, new Promise((r) => setTimeout(r, ms))])
+    if (outcome === 'failed') return route.abort()
+    if (outcome === 'refused')
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 1, message: '暂不可用' }),
+      })
+    await route.fulfill({ response: await route.fetch() })
+  })
+  return {
+    /** the next requests end so once let go; the count starts again */
+    arm(o: Outcome) {
+      outcome = o
+      count = 0
+      gate = new Promise<void>((r) => (release = r))
+    },
+    let: () => release(),
+    count: () => count,
+  }
+}

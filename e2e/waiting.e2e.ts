@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, onTop, openApp, signedInWithCard, top } from './browser'
-import { cartRows, holdEach, post, slow, type Held } from './standIn'
+import { closeBrowser, noLoading, onTop, openApp, signedInWithCard, top } from './browser'
+import { cartRows, holdEach, holdFor, post, slow, type Held, type Outcome } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -289,4 +289,255 @@ describe('the account, login, refund and MiFi steps show that they wait', () => 
       await page.context().close()
     },
   )
+})
+
+// ---- every waiting step, as a table: each row's answer held 1.5 s ----
+
+const HOLD_MS = 1500
+
+/** A tap that waits for the server: the page it is on, the request it sends and the control tapped. */
+interface HeldStep {
+  name: string
+  /** a fresh page brought to where the step can be tapped */
+  open: () => Promise<Page>
+  /** the request the tap sends first */
+  path: RegExp
+  /** brings the page (back) to the control before each tap, when it takes more than being there */
+  prepare?: (page: Page) => Promise<void>
+  /** the control tapped */
+  control: (page: Page) => Locator
+  /** the outcomes tried in turn; an answer that leaves the page comes last (default: all three) */
+  outcomes?: Outcome[]
+}
+
+/** Taps twice at once, past the indicator's mask: the page itself has to send one request. */
+const doubleTap = (control: Locator) =>
+  control.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+
+async function waitingStep(step: HeldStep): Promise<void> {
+  const page = await step.open()
+  await noLoading(page)
+  const held = await holdFor(page, step.path, HOLD_MS)
+  for (const outcome of step.outcomes ?? ['refused', 'failed', 'answered']) {
+    await step.prepare?.(page)
+    await noLoading(page)
+    held.arm(outcome)
+    const control = step.control(page).first()
+    await control.waitFor()
+    await doubleTap(control)
+    await page.locator(LOADING).waitFor({ state: 'visible' })
+    // held until the test has looked: the indicator is up however long the request took to go out
+    await expect.poll(() => held.count()).toBe(1)
+    expect(await page.locator(LOADING).isVisible(), `${step.name}: shows that it waits`).toBe(true)
+    held.let()
+    await noLoading(page)
+    expect(held.count(), `${step.name} (${outcome}): one request for a double tap`).toBe(1)
+  }
+  await page.context().close()
+}
+
+// -- the mall, the cart, the checkout and number retention (shop, shopcar, pay, warrno) --
+
+async function signedInShopper(): Promise<{ page: Page; token: string }> {
+  const { page, token } = await signedInWithCard()
+  const add = (q: string) => post('litemall/cart/addForApp?userId=1&' + q, token)
+  await add('goodsId=2&productId=2&number=1')
+  await add('goodsId=1&productId=1&number=1')
+  return { page, token }
+}
+
+async function cartPage(): Promise<Page> {
+  const { page } = await signedInShopper()
+  await push(page, '/pages/shopcar/shopcar')
+  await top(page, 'pages/shopcar/shopcar')
+  await onTop(page, 'cart-row').first().waitFor()
+  return page
+}
+
+async function goodsPage(): Promise<Page> {
+  const { page } = await signedInShopper()
+  await push(page, '/pages/shop/shopDetail?id=1')
+  await top(page, 'pages/shop/shopDetail')
+  await onTop(page, 'detail-name').waitFor()
+  return page
+}
+
+async function confirmPage(): Promise<Page> {
+  const { page, token } = await signedInShopper()
+  const rows = await cartRows(token)
+  await push(
+    page,
+    '/pages/shop/confirmOrder?detail=' + encodeURIComponent(JSON.stringify(rows)) + '&countMsg=1',
+  )
+  await top(page, 'pages/shop/confirmOrder')
+  await onTop(page, 'item').first().waitFor()
+  return page
+}
+
+async function checkoutPage(): Promise<Page> {
+  const page = await confirmPage()
+  await onTop(page, 'payment').click()
+  await top(page, 'pages/pay/pay')
+  return page
+}
+
+async function retentionPage(): Promise<Page> {
+  const { page } = await signedInWithCard()
+  await page.locator('[data-entry="warrno"]').click()
+  await top(page, 'pages/warrno/warrnoIndex')
+  await onTop(page, 'months-left').waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-testid="balance-loading"]') === null)
+  return page
+}
+
+async function mallPage(): Promise<Page> {
+  const page = await openApp({ launchFlag: true }, '#/pages/shop/index')
+  await top(page, 'pages/shop/index')
+  await onTop(page, 'mall-brand').nth(1).waitFor()
+  return page
+}
+
+/** A search page with words in its title bar's box. */
+const searchPage = (route: string, words: string) => async (): Promise<Page> => {
+  const page = await openApp({ launchFlag: true }, '#/' + route)
+  await top(page, route)
+  await page.locator('.kit-bar__search input:visible').fill(words)
+  return page
+}
+
+/** Opens the detail bar's sheet when it is not open. */
+async function sheetOpen(page: Page, button: string): Promise<void> {
+  const sheet = page.locator('.kit-page:not(.kit-page--covered) [data-testid="goods-sheet"]')
+  if ((await sheet.getAttribute('data-open')) === '1') return
+  await onTop(page, 'detail-button').filter({ hasText: button }).click()
+  await page.waitForSelector('.kit-page:not(.kit-page--covered) [data-testid="goods-sheet"][data-open="1"]', {
+    state: 'attached',
+  })
+}
+
+/** Turns the cart's manage mode on, when it is off. */
+async function managing(page: Page): Promise<void> {
+  if (await onTop(page, 'cart-delete').isVisible()) return
+  await onTop(page, 'cart-edit').click()
+  await onTop(page, 'cart-delete').waitFor()
+}
+
+const WAITING_SHOP_SHOPCAR_PAY_WARRNO: HeldStep[] = [
+  { name: 'cart: 全选', open: cartPage, path: /\/cart\/checkedForApp/, control: (p) => onTop(p, 'cart-all') },
+  {
+    name: 'cart: a row tick',
+    open: cartPage,
+    path: /\/cart\/checkedForApp/,
+    control: (p) => onTop(p, 'cart-tick'),
+  },
+  {
+    name: 'cart: a quantity step',
+    open: cartPage,
+    path: /\/cart\/updateForApp/,
+    control: (p) =>
+      p.locator('.kit-page:not(.kit-page--covered) [data-testid="cart-stepper"] .number-box__plus'),
+  },
+  {
+    name: 'cart: 移入收藏',
+    open: cartPage,
+    path: /\/collect\/batchCollectCart/,
+    prepare: managing,
+    control: (p) => onTop(p, 'cart-collect'),
+  },
+  {
+    name: 'cart: 删除 是',
+    open: cartPage,
+    path: /\/cart\/deleteForApp/,
+    prepare: async (p) => {
+      await managing(p)
+      if (await p.locator('.kit-page:not(.kit-page--covered) .cart[data-dialog="1"]').count()) return
+      await onTop(p, 'cart-delete').click()
+      await p.locator('.kit-page:not(.kit-page--covered) .cart[data-dialog="1"]').waitFor()
+    },
+    control: (p) => p.locator('.kit-page:not(.kit-page--covered)').getByText('是', { exact: true }),
+  },
+  {
+    name: 'cart: 结算',
+    open: cartPage,
+    path: /\/cart\/checkoutForApp/,
+    control: (p) => onTop(p, 'cart-checkout'),
+  },
+  {
+    name: 'goods: 收藏',
+    open: goodsPage,
+    path: /\/collect\/addordeleteForApp/,
+    control: (p) => onTop(p, 'detail-entry').filter({ hasText: '收藏' }),
+  },
+  {
+    name: 'goods: 加入购物车',
+    open: goodsPage,
+    path: /\/cart\/addForApp/,
+    prepare: (p) => sheetOpen(p, '加入购物车'),
+    control: (p) => onTop(p, 'sheet-submit'),
+  },
+  {
+    name: 'goods: 立即购买',
+    open: goodsPage,
+    path: /\/cart\/fastaddForApp/,
+    prepare: (p) => sheetOpen(p, '立即购买'),
+    control: (p) => onTop(p, 'sheet-submit'),
+  },
+  {
+    name: 'mall: a brand',
+    open: mallPage,
+    path: /\/brand\/detail/,
+    control: (p) => onTop(p, 'mall-brand').nth(1),
+  },
+  {
+    name: 'goods search: the title bar’s search',
+    open: searchPage('pages/shop/search', 'WiFi'),
+    path: /\/goods\/search/,
+    control: (p) => p.locator('.kit-bar__button:visible'),
+  },
+  {
+    name: 'activity search: the title bar’s search',
+    open: searchPage('pages/shop/activitySearch', '流量'),
+    path: /\/seckill\/findForClient/,
+    control: (p) => p.locator('.kit-bar__button:visible'),
+  },
+  {
+    name: 'order: 提交订单',
+    open: confirmPage,
+    path: /\/order\/submitForApp/,
+    control: (p) => onTop(p, 'payment'),
+  },
+  {
+    name: 'checkout: 确定',
+    open: checkoutPage,
+    path: /\/order\/prepayForApp/,
+    control: (p) => onTop(p, 'pay'),
+  },
+  {
+    name: 'retention: WeChat Pay',
+    open: retentionPage,
+    path: /\/pay\/wxpay\/outagePay/,
+    control: (p) => onTop(p, 'submit'),
+  },
+  {
+    name: 'retention: the balance after the service password',
+    open: retentionPage,
+    path: /\/api\/client\/v3\/authPwd/,
+    prepare: async (p) => {
+      if (!(await onTop(p, 'password-input').isVisible())) {
+        await onTop(p, 'method').nth(2).click()
+        await onTop(p, 'submit').click()
+      }
+      await onTop(p, 'password-input').fill('402517')
+    },
+    control: (p) => onTop(p, 'password-confirm'),
+  },
+]
+
+describe('every waiting step shows the indicator, sends once for a double tap, and takes it down', () => {
+  it.each(WAITING_SHOP_SHOPCAR_PAY_WARRNO.map((s) => [s.name, s] as const))('%s', async (_name, step) => {
+    await waitingStep(step)
+  })
 })

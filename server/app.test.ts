@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { foldSlashes } from './app'
+import { buildServer, foldSlashes } from './app'
 import { useStandIn } from './testkit'
 
 const { s } = useStandIn({ signIn: false, reset: false })
@@ -11,7 +11,10 @@ async function call(method: 'GET' | 'POST', url: string, token?: string) {
 
 describe('stand-in envelope', () => {
   it('answers success, failure with a message, and 404 for an unknown path in a family', async () => {
-    const good = await call('POST', '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a')
+    const good = await call(
+      'POST',
+      '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a',
+    )
     expect(good.body.status).toBe(0)
     expect((good.body.data as { token: string }).token).toMatch(/^[0-9a-f]{36}$/)
     const bad = await call('POST', '/manage/login/userDo?username=13800138000&password=x')
@@ -28,12 +31,33 @@ describe('stand-in envelope', () => {
   })
 
   it('treats the guest token as no session and an expired token as the end of one', async () => {
-    const login = await call('POST', '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a')
+    const login = await call(
+      'POST',
+      '/manage/login/userDo?username=13800138000&password=d6b0ab7f1c8ab8f514db9a6d85de160a',
+    )
     const token = (login.body.data as { token: string }).token
     expect((await call('POST', '/litemall/none', 'token')).body.status).toBe(404)
     expect((await call('POST', '/litemall/none', token)).body.status).toBe(404)
     await s.app.inject({ method: 'POST', url: '/__test/expire' })
     expect(await call('POST', '/litemall/none', token)).toMatchObject({ body: { status: 1, errorCode: 501 } })
     expect((await call('POST', '/litemall/none', 'never-issued')).body.errorCode).toBe(501)
+  })
+})
+
+describe('stand-in clock', () => {
+  it("tells its time in every answer's Date header, for the app to count the server's deadlines by", async () => {
+    const own = await buildServer()
+    await own.app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const address = own.app.server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      const before = Date.now()
+      const res = await fetch(`http://127.0.0.1:${port}/litemall/nothing/here`, { method: 'POST' })
+      const told = Date.parse(res.headers.get('date') ?? '')
+      expect(told).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000)
+      expect(told).toBeLessThanOrEqual(Date.now())
+    } finally {
+      await own.app.close()
+    }
   })
 })

@@ -67,6 +67,35 @@ describe('a tap that waits', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('with a key, runs one at a time per key and keeps the indicator up until the last has ended', async () => {
+    const answers = new Map([
+      ['a', held<string>()],
+      ['b', held<string>()],
+    ])
+    const asked: string[] = []
+    const action = useAction(
+      (row: string, n: number) => {
+        asked.push(`${row}${n}`)
+        return answers.get(row)!.promise
+      },
+      { key: (row) => row },
+    )
+    const a = action.run('a', 1)
+    const b = action.run('b', 1)
+    expect(await action.run('a', 2)).toBeUndefined()
+    expect(asked).toEqual(['a1', 'b1'])
+    expect([action.isRunning('a', 3), action.isRunning('c', 1)]).toEqual([true, false])
+    answers.get('a')!.resolve('A')
+    expect(await a).toBe('A')
+    expect(isLoadingShown()).toBe(true)
+    expect(action.running.value).toBe(true)
+    answers.get('b')!.reject(new Error('down'))
+    expect(await b).toBeUndefined()
+    expect(action.isRunning('a', 1)).toBe(false)
+    expect(isLoadingShown()).toBe(false)
+    expect(action.running.value).toBe(false)
+  })
+
   it('shows no indicator of its own when told so', async () => {
     const action = useAction(async () => 1, { loading: false })
     const p = action.run()
@@ -76,6 +105,19 @@ describe('a tap that waits', () => {
 })
 
 describe('a load', () => {
+  it('told to keep what it drew, records no failure once an answer was drawn', async () => {
+    let next: () => Promise<number | null> = () => Promise.resolve(null)
+    const load = useLoad(() => next(), { keepDrawn: true })
+    expect(await load.run()).toBe(false)
+    expect(load.failed).toBe(true)
+    next = () => Promise.resolve(7)
+    expect(await load.refresh()).toBe(true)
+    next = () => Promise.reject(new Error('x'))
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(false)
+    expect(load.data.value).toBe(7)
+  })
+
   it('sends one request for two asks at the same moment, and both get its answer', async () => {
     let calls = 0
     const answer = held<{ n: number } | null>()

@@ -3,27 +3,33 @@
 import { getCurrentInstance, onUnmounted, shallowRef, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit/feedback'
 
-export interface ActionOptions {
+export interface ActionOptions<A extends unknown[] = unknown[]> {
   /** the indicator's text (a getter follows the language); false for a step that shows its waiting in its own way */
   loading?: string | false | (() => string)
+  /** what one run is about: runs about different things may be under way together, one each */
+  key?: (...args: A) => unknown
 }
 
 export interface Action<A extends unknown[], R> {
-  /** a run is under way */
+  /** a run is under way (of any key) */
   readonly running: Ref<boolean>
   /** runs the task unless one is under way (then resolves undefined at once); a throw resolves undefined */
   run: (...args: A) => Promise<R | undefined>
+  /** a run of what these arguments are about is under way: `run` with them would be ignored */
+  isRunning: (...args: A) => boolean
 }
 
 export const WAITING_TEXT = '加载中'
 
 export function useAction<A extends unknown[], R>(
   task: (...args: A) => Promise<R> | R,
-  opts: ActionOptions = {},
+  opts: ActionOptions<A> = {},
 ): Action<A, R> {
   const running = shallowRef(false)
   const title = opts.loading === undefined ? WAITING_TEXT : opts.loading
   const text = (): string => (typeof title === 'function' ? title() : title || '')
+  const keyOf = opts.key ?? (() => undefined)
+  const under = new Set<unknown>()
   let gone = false
   let shown = false
   const takeDown = () => {
@@ -39,9 +45,11 @@ export function useAction<A extends unknown[], R>(
   }
 
   async function run(...args: A): Promise<R | undefined> {
-    if (running.value) return undefined
+    const key = keyOf(...args)
+    if (under.has(key)) return undefined
+    under.add(key)
     running.value = true
-    if (title !== false && !gone) {
+    if (title !== false && !gone && !shown) {
       showLoading({ title: text(), mask: true })
       shown = true
     }
@@ -50,10 +58,13 @@ export function useAction<A extends unknown[], R>(
     } catch {
       return undefined
     } finally {
-      running.value = false
-      takeDown()
+      under.delete(key)
+      if (under.size === 0) {
+        running.value = false
+        takeDown()
+      }
     }
   }
 
-  return { running, run }
+  return { running, run, isRunning: (...args: A) => under.has(keyOf(...args)) }
 }

@@ -21,6 +21,8 @@ export interface LoadOptions<T> {
   apply?: (value: T) => void
   /** the loading indicator's text while a request is out (taken down by the newest one's end) */
   indicator?: string
+  /** once an answer was drawn, a failed reload is no failure: the page keeps what it shows */
+  keepDrawn?: boolean
 }
 
 /** `fetch` resolves the drawable answer, or null/undefined when there is none (a failure, an unreadable reply). */
@@ -63,7 +65,7 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
       loading.value = false
       pending = null
       const ok = value !== null && value !== undefined
-      failure.settle(ok)
+      failure.settle(ok || (opts.keepDrawn === true && data.value !== null))
       if (ok) {
         opts.apply?.(value as T)
         data.value = value as T

@@ -1,6 +1,7 @@
 // Web requests. No function here throws: a transport failure resolves to { ok: false }.
 import { CapacitorHttp } from '@capacitor/core'
 import { isNative } from './platform'
+import { noteServerDate } from './serverClock'
 
 export const REQUEST_TIMEOUT = 60000
 
@@ -51,6 +52,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number)
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
+    noteServerDate(res.headers.get('Date'))
     return { ok: true, statusCode: res.status, data: await readBody(res) }
   } catch (e) {
     return { ok: false, error: controller.signal.aborted ? 'timeout' : String(e) }

@@ -16,6 +16,7 @@ import { loadStoredLanguage } from '@/i18n'
 import { useStore } from '@/store'
 import { tokenHolder } from '@/api/tokenHolder'
 import { resetTransport } from '@/api/transport'
+import { forgetServerDate } from './serverClock'
 import { pageUrl } from './navigation'
 
 export interface MountOptions {
@@ -43,6 +44,7 @@ export function resetForTest(): void {
   feedbackLog.length = 0
   picturesLog.length = 0
   resetTransport()
+  forgetServerDate()
   // Vant keeps one toast instance across mounts: drop it with the page it was drawn in
   closeToast(true)
   document.body.innerHTML = ''

@@ -131,7 +131,12 @@ function respond(reply: Reply): Response {
  */
 export function cannedServer(opts: CannedServerOptions = {}) {
   const origin = opts.origin === undefined ? SERVER_ORIGIN : opts.origin
-  const state = { sent: [] as Sent[], answers: {} as Record<string, Responder> }
+  const state = {
+    sent: [] as Sent[],
+    answers: {} as Record<string, Responder>,
+    /** how far the server's clock is ahead of the phone's: its answers then carry a `Date` header */
+    clockAhead: null as number | null,
+  }
   const server = setupServer(
     http.all('*', async ({ request }) => {
       const url = new URL(request.url)
@@ -140,7 +145,10 @@ export function cannedServer(opts: CannedServerOptions = {}) {
       if (!opts.records || opts.records(sent.path)) state.sent.push(sent)
       const answer = state.answers[sent.path] ?? opts.fallback
       try {
-        return respond(await answer?.(sent.args, sent))
+        const res = respond(await answer?.(sent.args, sent))
+        if (state.clockAhead !== null && res.type !== 'error')
+          res.headers.set('Date', new Date(Date.now() + state.clockAhead).toUTCString())
+        return res
       } finally {
         sent.ended = ++events
       }
@@ -151,6 +159,7 @@ export function cannedServer(opts: CannedServerOptions = {}) {
   beforeEach(() => {
     state.sent = []
     state.answers = opts.defaults?.() ?? {}
+    state.clockAhead = null
   })
   afterEach(() => server.resetHandlers())
   return {

@@ -48,7 +48,11 @@ export function cannedServer() {
   const srv = startServer()
   return {
     // these tests answer from the query alone
-    state: srv.state as unknown as { sent: Sent[]; answers: Record<string, (args: Args) => Reply | Promise<Reply>> },
+    state: srv.state as unknown as {
+      sent: Sent[]
+      answers: Record<string, (args: Args) => Reply | Promise<Reply>>
+      clockAhead: number | null
+    },
     calls: (path: string): Sent[] => srv.calls(path).map((s) => ({ path: s.path, args: s.query })),
   }
 }

@@ -72,6 +72,26 @@ describe('a running flash sale', () => {
     expect(countdown()).toBe('距离活动结束还剩:活动已结束')
   })
 
+  it.each([
+    ['90 s ahead of', 90_000],
+    ['90 s behind', -90_000],
+    ['10 min ahead of', 600_000],
+    ['10 min behind', -600_000],
+  ])(
+    'on a phone whose clock is %s the server’s, counts down the time the server has left',
+    async (_n, shift) => {
+      const server = Date.UTC(2024, 4, 2, 1, 50, 0) // 09:50:00 in China
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: server + shift })
+      state.clockAhead = -shift
+      serve(act(7, { poster: POSTERS, startTime: '2024-05-02 09:45:00', endTime: '2024-05-02 10:00:00' }))
+      const app = await open()
+      const shown = one(app, 'detail-countdown')!.textContent!.replace(/\s+/g, '')
+      const [h, m, sec] = shown.replace('距离活动结束还剩:', '').split(':').map(Number)
+      // ten minutes, to the second the server's Date header tells
+      expect(Math.abs(h! * 3600 + m! * 60 + sec! - 600)).toBeLessThanOrEqual(1)
+    },
+  )
+
   it('sanitises the description', async () => {
     serve(
       act(7, { poster: POSTERS, text: '<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog, mountPage, stackState, type MountedApp } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
 import type { CardFlow, CardInfo } from '@/api/types'
@@ -152,6 +152,7 @@ const { state: srv, calls } = cannedServer(() => ({
   [P.status]: () => ok('正使用'),
   [P.cost]: () => ok({ amount: 20.5 }),
 }))
+afterEach(() => vi.useRealTimers())
 
 const dataCard: CardInfo = {
   id: 7,
@@ -275,6 +276,27 @@ describe('card detail', () => {
     expect(text(app, 'flow-used')).toBe('已用流量：1.46G')
     expect(q(app, 'flow-progress')).toBeNull()
   })
+
+  it.each([
+    ['90 s ahead of', 90_000],
+    ['90 s behind', -90_000],
+    ['10 min ahead of', 600_000],
+    ['10 min behind', -600_000],
+  ])(
+    'unlimited data on a phone whose clock is %s the server’s: the countdown the server gives',
+    async (_n, shift) => {
+      // the server's time is now; the phone's reads now + shift
+      const now = Date.UTC(2026, 4, 10, 0, 0, 0)
+      vi.useFakeTimers({ toFake: ['Date'], now: now + shift })
+      srv.clockAhead = -shift
+      const infiniteTime = chinaStamp(now + ((26 * 60 + 3) * 60 + 30) * 1000)
+      const app = await open({ usage: usageOf({ infiniteTime }) })
+      const boxes = [...(q(app, 'countdown')?.querySelectorAll('.countdown-timer__box') ?? [])].map((b) =>
+        b.textContent?.trim(),
+      )
+      expect(boxes.slice(0, 3)).toEqual(['01', '02', '03'])
+    },
+  )
 
   it('a failed usage request hides the indicator and leaves the usage out; the header stays', async () => {
     const app = await open({ usage: { status: 1, message: '查询失败' } })

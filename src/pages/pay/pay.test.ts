@@ -219,6 +219,34 @@ describe('checkout deadline', () => {
     expect(toasts()).not.toContain('订单已超时')
   })
 
+  /** The remaining time shown, in seconds. */
+  const shownSeconds = (app: MountedApp) => {
+    const [m, sec] = text(app, 'remain').replace('支付剩余时间：', '').split(':').map(Number)
+    return m! * 60 + sec!
+  }
+
+  it.each([
+    ['90 s ahead of', 90_000],
+    ['90 s behind', -90_000],
+    ['10 min ahead of', 600_000],
+    ['10 min behind', -600_000],
+  ])('on a phone whose clock is %s the server’s, counts down what the server gives', async (_n, shift) => {
+    // the server's time is NOW; the phone's reads NOW + shift
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: NOW + shift })
+    srv.clockAhead = -shift
+    created = stampAgo(25)
+    const app = await mallOrder()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    // five minutes less the tick, to the second the server's Date header tells
+    expect(Math.abs(shownSeconds(app) - (5 * 60 - 1))).toBeLessThanOrEqual(1)
+    expect(toasts()).not.toContain('订单已超时')
+    vi.advanceTimersByTime(5 * 60 * 1000)
+    await settle()
+    expect(text(app, 'remain')).toBe('支付剩余时间：00 : 00')
+    expect(toasts()).toContain('订单已超时')
+  })
+
   it('asks nothing for a record without an order id', async () => {
     await openCheckout({ curpage: '3', params: JSON.stringify({ money: '10', payId: 'R1', payType: '1', userId: 1 }) })
     expect(calls(P.orderDetail)).toHaveLength(0)
