@@ -67,6 +67,30 @@ describe('a tap that waits', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('takes the indicator down while the user is elsewhere, and puts it back for the rest of the run', async () => {
+    const away = held<string>()
+    const after = held<void>()
+    const seen: boolean[] = []
+    const action = useAction(async () => {
+      seen.push(isLoadingShown())
+      const out = action.aside(away.promise)
+      seen.push(isLoadingShown())
+      const said = await out
+      seen.push(isLoadingShown())
+      await after.promise
+      return said
+    })
+    const p = action.run()
+    away.resolve('paid')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(seen).toEqual([true, false, true])
+    expect(isLoadingShown()).toBe(true)
+    after.resolve()
+    expect(await p).toBe('paid')
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it('shows no indicator of its own when told so', async () => {
     const action = useAction(async () => 1, { loading: false })
     const p = action.run()

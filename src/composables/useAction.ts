@@ -13,6 +13,11 @@ export interface Action<A extends unknown[], R> {
   readonly running: Ref<boolean>
   /** runs the task unless one is under way (then resolves undefined at once); a throw resolves undefined */
   run: (...args: A) => Promise<R | undefined>
+  /**
+   * Within a run: `p` waits on the user elsewhere (the payment app), not on the server, so the
+   * indicator is down while it is out and back up after it while the run goes on.
+   */
+  aside: <T>(p: Promise<T>) => Promise<T>
 }
 
 export const WAITING_TEXT = '加载中'
@@ -25,6 +30,11 @@ export function useAction<A extends unknown[], R>(
   const title = opts.loading === undefined ? WAITING_TEXT : opts.loading
   let gone = false
   let shown = false
+  const putUp = () => {
+    if (title === false || gone || shown) return
+    showLoading({ title, mask: true })
+    shown = true
+  }
   const takeDown = () => {
     if (!shown) return
     shown = false
@@ -40,10 +50,7 @@ export function useAction<A extends unknown[], R>(
   async function run(...args: A): Promise<R | undefined> {
     if (running.value) return undefined
     running.value = true
-    if (title !== false && !gone) {
-      showLoading({ title, mask: true })
-      shown = true
-    }
+    putUp()
     try {
       return await task(...args)
     } catch {
@@ -54,5 +61,14 @@ export function useAction<A extends unknown[], R>(
     }
   }
 
-  return { running, run }
+  async function aside<T>(p: Promise<T>): Promise<T> {
+    takeDown()
+    try {
+      return await p
+    } finally {
+      if (running.value) putUp()
+    }
+  }
+
+  return { running, run, aside }
 }
