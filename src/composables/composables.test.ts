@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { isLoadingShown } from '@/kit/feedback'
+import { isLoadingShown, showLoading } from '@/kit/feedback'
 import { useAction } from './useAction'
 import { useLoad } from './useLoad'
+
+// the real indicator, watched for how it was asked
+vi.mock('@/kit/feedback', async (actual) => {
+  const m = await actual<typeof import('@/kit/feedback')>()
+  return { ...m, showLoading: vi.fn(m.showLoading) }
+})
 
 /** A promise the test settles when it chooses. */
 function held<T>() {
@@ -91,6 +97,17 @@ describe('a tap that waits', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it.each([
+    [{}, true],
+    [{ mask: false }, false],
+  ])('puts the indicator up with a mask unless told otherwise (%o)', async (opts, masked) => {
+    const seen: boolean[] = []
+    const action = useAction(() => void seen.push(isLoadingShown()), { loading: '诊断中', ...opts })
+    await action.run()
+    expect(seen).toEqual([true])
+    expect(vi.mocked(showLoading).mock.calls.at(-1)).toEqual([{ title: '诊断中', mask: masked }])
+  })
+
   it('shows no indicator of its own when told so', async () => {
     const action = useAction(async () => 1, { loading: false })
     const p = action.run()
@@ -146,5 +163,18 @@ describe('a load', () => {
     expect(load.failed).toBe(false)
     expect(load.data.value).toBe(8)
     expect(load.loading.value).toBe(false)
+  })
+
+  it('keeps what was drawn instead of the error state when told so, and still fails a first load', async () => {
+    let next: () => Promise<number | null> = () => Promise.resolve(null)
+    const load = useLoad(() => next(), { keepDrawn: true })
+    expect(await load.run()).toBe(false)
+    expect(load.failed).toBe(true)
+    next = () => Promise.resolve(3)
+    expect(await load.refresh()).toBe(true)
+    next = () => Promise.resolve(null)
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(false)
+    expect(load.data.value).toBe(3)
   })
 })

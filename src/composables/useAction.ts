@@ -6,6 +6,8 @@ import { hideLoading, showLoading } from '@/kit/feedback'
 export interface ActionOptions {
   /** the indicator's text; false for a step that shows its waiting in its own way */
   loading?: string | false
+  /** false leaves the page tappable under the indicator (a check the user may walk away from) */
+  mask?: boolean
 }
 
 export interface Action<A extends unknown[], R> {
@@ -32,7 +34,7 @@ export function useAction<A extends unknown[], R>(
   let shown = false
   const putUp = () => {
     if (title === false || gone || shown) return
-    showLoading({ title, mask: true })
+    showLoading({ title, mask: opts.mask ?? true })
     shown = true
   }
   const takeDown = () => {

@@ -18,6 +18,8 @@ export interface Load<T> extends LoadFailure {
 export interface LoadOptions<T> {
   /** what the page does with an answer that arrived, before `data` takes it */
   apply?: (value: T) => void
+  /** once an answer was drawn, a failed reload keeps it on screen instead of the error state */
+  keepDrawn?: boolean
 }
 
 /** `fetch` resolves the drawable answer, or null/undefined when there is none (a failure, an unreadable reply). */
@@ -42,7 +44,7 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
       loading.value = false
       pending = null
       const ok = value !== null && value !== undefined
-      failure.settle(ok)
+      failure.settle(ok || (!!opts.keepDrawn && data.value !== null))
       if (ok) {
         opts.apply?.(value as T)
         data.value = value as T
