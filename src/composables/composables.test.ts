@@ -177,4 +177,21 @@ describe('a load', () => {
     expect(load.failed).toBe(false)
     expect(load.data.value).toBe(3)
   })
+
+  it('shows the indicator while its newest request is out when told so, and takes it down at the end', async () => {
+    const answers = [held<number | null>(), held<number | null>()]
+    let i = 0
+    const load = useLoad(() => answers[i++]!.promise, { loading: '加载中' })
+    const older = load.run()
+    expect(isLoadingShown()).toBe(true)
+    const newer = load.refresh()
+    answers[0]!.resolve(1)
+    await older
+    // overtaken: the newer request is still out
+    expect(isLoadingShown()).toBe(true)
+    answers[1]!.resolve(null)
+    await newer
+    expect(isLoadingShown()).toBe(false)
+    expect(vi.mocked(showLoading).mock.calls.at(-1)).toEqual([{ title: '加载中', mask: false }])
+  })
 })

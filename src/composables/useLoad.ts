@@ -1,8 +1,9 @@
 // A load with its error state and "重新加载": the newest answer only, one request while one is out
 // (a page's first load and first show asking at the same moment share the answer), and the failure
 // recorded for `loadError`.
-import { shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, shallowRef, type Ref } from 'vue'
 import { useLoadFailure, type LoadFailure } from '@/components/widgets/loadFailure'
+import { hideLoading, showLoading } from '@/kit/feedback'
 
 export interface Load<T> extends LoadFailure {
   /** the last answer that arrived and was drawable; null before one */
@@ -20,6 +21,10 @@ export interface LoadOptions<T> {
   apply?: (value: T) => void
   /** once an answer was drawn, a failed reload keeps it on screen instead of the error state */
   keepDrawn?: boolean
+  /** the indicator's text while a request is out (none without it) */
+  loading?: string
+  /** with `loading`: true masks the page under the indicator; by default it stays tappable */
+  mask?: boolean
 }
 
 /** `fetch` resolves the drawable answer, or null/undefined when there is none (a failure, an unreadable reply). */
@@ -29,10 +34,27 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
   let generation = 0
   let pending: Promise<boolean | null> | null = null
   const failure = useLoadFailure(() => refresh())
+  let shown = false
+  let gone = false
+  const takeDown = () => {
+    if (!shown) return
+    shown = false
+    hideLoading()
+  }
+  if (opts.loading !== undefined && getCurrentInstance()) {
+    onUnmounted(() => {
+      gone = true
+      takeDown()
+    })
+  }
 
   function ask(): Promise<boolean | null> {
     const mine = ++generation
     loading.value = true
+    if (opts.loading !== undefined && !gone && !shown) {
+      showLoading({ title: opts.loading, mask: opts.mask ?? false })
+      shown = true
+    }
     const p = (async () => {
       let value: T | null | undefined
       try {
@@ -43,6 +65,7 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
       if (mine !== generation) return null
       loading.value = false
       pending = null
+      takeDown()
       const ok = value !== null && value !== undefined
       failure.settle(ok || (!!opts.keepDrawn && data.value !== null))
       if (ok) {
