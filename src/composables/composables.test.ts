@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { isLoadingShown, showLoading } from '@/kit/feedback'
-import { useAction } from './useAction'
+import { useAction, type Action } from './useAction'
 import { useLoad } from './useLoad'
 
 // the real indicator, watched for how it was asked
@@ -77,7 +77,7 @@ describe('a tap that waits', () => {
     const away = held<string>()
     const after = held<void>()
     const seen: boolean[] = []
-    const action = useAction(async () => {
+    const action: Action<[], string> = useAction(async () => {
       seen.push(isLoadingShown())
       const out = action.aside(away.promise)
       seen.push(isLoadingShown())
