@@ -45,9 +45,10 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
     listQuery.uid = urlConfig.uid
   })
   onShow(() => {
-    if (shownBefore) return void paged.reload()
-    shownBefore = true
-    void first.run()
+    if (!shownBefore) {
+      shownBefore = true
+      void first.run()
+    } else void paged.reload()
   })
   onReachBottom(() => void paged.loadMore())
 
