@@ -237,6 +237,8 @@ async function heldAnswers(page: Page, path: RegExp) {
   }
 }
 
+const STAYING = `${LOADING}:not([class*="-leave-"])`
+
 /** Two taps in one go, as a quick double tap lands before anything is drawn. */
 const tapTwice = (control: Locator) =>
   control.evaluate((el: HTMLElement) => {
@@ -511,8 +513,10 @@ describe('the centre and exchange pages show each wait, one request a double tap
       await (s.tapTwice ? s.tapTwice(page) : tapTwice(s.control(page).first()))
       await page.locator(LOADING).waitFor({ state: 'visible' })
       await out
-      // the request is out and its answer held: the indicator stays up however long that takes
-      expect(await page.locator(LOADING).isVisible(), outcome).toBe(true)
+      // the request is out and its answer held: the indicator stays up, not on its way out from an
+      // earlier request of the same step
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      expect(await page.locator(STAYING).isVisible(), outcome).toBe(true)
       release()
       await page.locator(LOADING).waitFor({ state: 'hidden' })
       expect(server.hits(), outcome).toBe(1)
