@@ -1,7 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, noLoading, onTop, openApp, signedInWithCard, top } from './browser'
-import { cartRows, holdEach, holdFor, post, slow, type Held, type Outcome } from './standIn'
+import { CENTER, closeBrowser, noLoading, onTop, openApp, signedInWithCard, top } from './browser'
+import {
+  cartRows,
+  holdEach,
+  holdFor,
+  lookupCard,
+  post,
+  signIn,
+  slow,
+  type Held,
+  type Outcome,
+} from './standIn'
 
 afterAll(closeBrowser)
 
@@ -539,5 +549,332 @@ const WAITING_SHOP_SHOPCAR_PAY_WARRNO: HeldStep[] = [
 describe('every waiting step shows the indicator, sends once for a double tap, and takes it down', () => {
   it.each(WAITING_SHOP_SHOPCAR_PAY_WARRNO.map((s) => [s.name, s] as const))('%s', async (_name, step) => {
     await waitingStep(step)
+  })
+})
+
+// ---- the IoT centre and card exchange pages: every step that waits on the server ----
+
+/** the answer last: it may lead off the page */
+const OUTCOMES: Outcome[] = ['refused', 'failed', 'answered']
+
+interface CentreStep {
+  step: string
+  /** the bound card current when the step starts (its number as the lookup takes it) */
+  card?: string
+  /** the page pushed over the tab where the step is */
+  at?: string
+  /** what the step waits on */
+  path: RegExp
+  /** once, before the first tap: fills the form, waits for the page's own load */
+  prepare?: (page: Page) => Promise<void>
+  /** before each tap: brings back what the last outcome closed */
+  ready?: (page: Page) => Promise<void>
+  /** the control tapped */
+  control: (page: Page) => Locator
+  /** a double tap of its own kind, where the second tap is not on the same control */
+  tapTwice?: (page: Page) => Promise<void>
+}
+
+/** The demo user signed in with `tel`'s card bound and current, on the IoT tab. */
+async function signedInWith(tel: string): Promise<Page> {
+  const page = await openApp({}, CENTER)
+  await top(page, 'pages/center/index')
+  const login = await signIn()
+  const card = await lookupCard(tel)
+  // the stand-in answers only for the user's own cards
+  await post(`api/client/v3/bindCard?userId=1&uid=131710&cardid=${String(card.id)}&card=${tel}`, login.token)
+  await page.evaluate(
+    ([reply, c]) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      put('userInfoData', reply)
+      put('cardinfo', c)
+      put('cardid', c.id)
+      put('card', c.number)
+      put('shimingrenzhen', c.realStatus)
+    },
+    [login, card] as const,
+  )
+  await page.reload()
+  await page.waitForSelector('.kit-app[data-top="pages/center/index"] [data-testid="header-number"]')
+  return page
+}
+
+const STAYING = `${LOADING}:not([class*="-leave-"])`
+
+const header = (page: Page) =>
+  page.locator('.kit-page[data-route="pages/center/index"] [data-testid="header-card"]')
+const bindPopup = (page: Page) => page.locator('[data-testid="bind-popup"]')
+/** the platform dialog's confirm, once the dialog has come in (a tap while it moves may be lost) */
+const platformConfirm = (page: Page) =>
+  page.locator('.van-dialog:not([class*="-enter-"]):not([class*="-leave-"]) .van-dialog__confirm:visible')
+
+async function openBindPopup(page: Page): Promise<void> {
+  if (await bindPopup(page).isVisible()) return
+  await header(page).click()
+  await bindPopup(page).waitFor({ state: 'visible' })
+}
+
+/** Opens a dialog unless one is up already (a refused step leaves some open). */
+const opening =
+  (confirm: (page: Page) => Locator, open: (page: Page) => Promise<void>) => async (page: Page) => {
+    if ((await confirm(page).count()) > 0) return
+    await open(page)
+    await confirm(page).first().waitFor()
+  }
+
+async function fillPasswords(page: Page, first: string): Promise<void> {
+  const firstId = (await onTop(page, 'old-password').count()) > 0 ? 'old-password' : 'mobile'
+  await onTop(page, firstId).fill(first)
+  await onTop(page, 'new-password').fill('654321')
+  await onTop(page, 'repeat-password').fill('654321')
+}
+
+const CENTRE_STEPS: CentreStep[] = [
+  {
+    step: 'the bound cards, from the header',
+    path: /\/client\/v3\/bindList/,
+    control: header,
+  },
+  {
+    step: '"确认绑定"',
+    path: /\/client\/v3\/loginInfo/,
+    prepare: openBindPopup,
+    ready: (page) => bindPopup(page).locator('[data-testid="bind-input"]').fill('1440000000003'),
+    control: (page) => bindPopup(page).locator('[data-testid="bind-confirm"]'),
+  },
+  {
+    step: 'switching to another bound card',
+    path: /\/client\/v3\/loginInfo/,
+    prepare: openBindPopup,
+    control: (page) => bindPopup(page).getByText('14400000002', { exact: true }),
+  },
+  {
+    step: 'deleting a binding',
+    path: /\/client\/v3\/bindCardDel/,
+    ready: opening(dialogConfirm, async (page) => {
+      await openBindPopup(page)
+      await bindPopup(page)
+        .locator('[data-testid="bound-card"]')
+        .filter({ hasText: '14400000002' })
+        .locator('[data-testid="bound-del"]')
+        .click()
+    }),
+    control: dialogConfirm,
+  },
+  {
+    step: 'the real-name entry',
+    path: /\/client\/v3\/canReal/,
+    control: (page) => page.locator('[data-entry="realName"]'),
+  },
+  {
+    step: 'cancelling the real name from the entry',
+    path: /\/client\/v3\/getCardReal/,
+    ready: opening(platformConfirm, (page) => page.locator('[data-entry="realName"]').click()),
+    control: platformConfirm,
+  },
+  {
+    step: 'the entries of a card that needs its checks first',
+    card: '14400000003',
+    path: /\/client\/v3\/loginInfo/,
+    control: (page) => page.locator('[data-entry="cardDetail"]'),
+  },
+  {
+    step: 'unbinding "确定"',
+    card: '14400000006',
+    at: '/pages/center/cardUnbinding',
+    path: /\/client\/v3\/reRecord/,
+    prepare: (page) =>
+      onTop(page, 'card-cell')
+        .waitFor()
+        .then(() => undefined),
+    ready: opening(platformConfirm, (page) => onTop(page, 'unbind').click()),
+    control: platformConfirm,
+  },
+  {
+    step: 'adding a white-list number',
+    card: '14400000003',
+    at: '/pages/center/phoneWhiteList/addPhoneWhite',
+    path: /\/client\/v3\/addWhitelist/,
+    prepare: async (page) => {
+      await onTop(page, 'white-name').fill('老王')
+      await onTop(page, 'white-number').fill('13911112222')
+    },
+    control: (page) => onTop(page, 'white-confirm'),
+  },
+  {
+    step: 'deleting a white-list number',
+    card: '14400000003',
+    at: '/pages/center/phoneWhiteList/index',
+    path: /\/client\/v3\/delWhitelist/,
+    prepare: (page) => onTop(page, 'white-row').first().waitFor(),
+    ready: opening(dialogConfirm, (page) => onTop(page, 'white-del').first().click()),
+    control: dialogConfirm,
+  },
+  {
+    step: 'changing the service password',
+    at: '/pages/center/editPassword',
+    path: /\/client\/v3\/changePwd/,
+    prepare: async (page) => {
+      const named = (await onTop(page, 'initial-password').textContent()) ?? ''
+      await fillPasswords(page, named.replace(/\D/g, ''))
+    },
+    control: (page) => onTop(page, 'save'),
+  },
+  {
+    step: 'resetting the service password',
+    at: '/pages/center/forgetPassord',
+    path: /\/client\/v3\/resetPwd/,
+    prepare: (page) => fillPasswords(page, '13800138000'),
+    control: (page) => onTop(page, 'submit'),
+  },
+  {
+    step: 'the replacement application',
+    at: '/pages/center/changeApply',
+    path: /\/cardReplace\/submitForApp/,
+    prepare: async (page) => {
+      const field = (name: string) => onTop(page, name).locator('input, textarea').first()
+      await field('packageName').fill('月套餐')
+      await field('uname').fill('张三')
+      await field('phone').fill('13800138000')
+      await onTop(page, 'region').click()
+      for (const name of ['浙江省', '杭州市', '西湖区'])
+        await page.locator('.van-cascader__option:visible', { hasText: name }).first().click()
+      await field('street').fill('文三路1号')
+    },
+    control: (page) => onTop(page, 'submit'),
+  },
+  {
+    step: 'cancelling a real name by the registered mobile',
+    at: '/pages/center/cancelRealAuth',
+    path: /\/client\/v3\/getCardReal/,
+    prepare: (page) => onTop(page, 'cancel-phone').fill('13800138000'),
+    control: (page) => onTop(page, 'cancel-submit'),
+  },
+  {
+    step: 'the in-app real-name form',
+    card: '14400000005',
+    at: '/pages/center/certification',
+    path: /\/client\/v3\/cardReal/,
+    prepare: async (page) => {
+      await onTop(page, 'cert-name').fill('李四')
+      await onTop(page, 'cert-phone').fill('13912345678')
+      await onTop(page, 'cert-id').fill('11010519491231002X')
+      // the photos' own step is the next row; here they are as an upload left them
+      await page.evaluate(() => {
+        type Handle = { getCurrentPages(): { data: { dataForm: Record<string, string> } }[] }
+        const form = (window as unknown as { __app: Handle }).__app.getCurrentPages().at(-1)!.data.dataForm
+        for (const f of ['pic1', 'Pic2', 'Pic3']) form[f] = `${location.origin}/static/center/real-done.svg`
+      })
+    },
+    control: (page) => onTop(page, 'cert-submit'),
+  },
+  {
+    step: 'an ID photo upload',
+    card: '14400000005',
+    at: '/pages/center/certification',
+    path: /\/tool\/file\/upload/,
+    control: (page) => onTop(page, 'photo-pic1'),
+    tapTwice: async (page) => {
+      await onTop(page, 'photo-pic1').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+      await chooser
+      await page.locator('input.kit-image-input').setInputFiles({
+        name: 'id.png',
+        mimeType: 'image/png',
+        // a 1×1 PNG
+        buffer: Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+          'base64',
+        ),
+      })
+      await page.locator('.van-toast--loading').waitFor()
+      // the second tap while the photo is on its way
+      await onTop(page, 'photo-pic1').evaluate((el: HTMLElement) => el.click())
+    },
+  },
+  {
+    step: 'the diagnosis "一键修复"',
+    at: '/pages/center/smartDiagnose',
+    path: /\/client\/v3\/smartOpen/,
+    prepare: (page) => onTop(page, 'diag-counts').waitFor(),
+    control: (page) => onTop(page, 'diag-repair'),
+  },
+  {
+    step: 'the device cards\' "状态同步"',
+    card: '14400000002',
+    at: '/pages/center/authentication',
+    path: /\/client\/mifi\/cardsRealInfo/,
+    prepare: (page) => onTop(page, 'device-card').first().waitFor(),
+    control: (page) => onTop(page, 'sync'),
+  },
+  {
+    step: "cancelling a device card's real name",
+    card: '14400000002',
+    at: '/pages/center/authentication',
+    path: /\/client\/v3\/getCardReal/,
+    prepare: (page) => onTop(page, 'device-card').first().waitFor(),
+    ready: opening(platformConfirm, (page) => onTop(page, 'cancel-real').first().click()),
+    control: platformConfirm,
+  },
+  {
+    step: 'the balance payment\'s password "确认"',
+    path: /\/api\/client\/v3\/authPwd/,
+    prepare: async (page) => {
+      await orderPackage(page, '月享10G')
+      await top(page, 'pages/center/balancePay')
+      await onTop(page, 'balance').getByText('元').waitFor()
+    },
+    ready: async (page) => {
+      if ((await onTop(page, 'password-input').count()) === 0) await onTop(page, 'balance-confirm').click()
+      await onTop(page, 'password-input').fill('402517')
+    },
+    control: (page) => onTop(page, 'password-confirm'),
+  },
+  {
+    step: 'a package paid in cash',
+    path: /\/pay\/wxpay\/orderPackage/,
+    prepare: async (page) => {
+      await orderPackage(page, '月享30G')
+      await onTop(page, 'low-dialog').getByText('现金支付', { exact: true }).click()
+      await top(page, 'pages/center/flowOrderPay')
+    },
+    control: (page) => onTop(page, 'confirm-pay'),
+  },
+  {
+    step: 'the top-up "充值"',
+    at: '/pages/center/balanceRecharge',
+    path: /\/pay\/wxpay\/recharge/,
+    prepare: async (page) => {
+      await onTop(page, 'tile').first().click()
+    },
+    control: (page) => onTop(page, 'pay'),
+  },
+]
+
+describe('the centre and exchange pages show each wait, one request a double tap, and end it', () => {
+  it.each(CENTRE_STEPS)('$step', async (s) => {
+    const page = await signedInWith(s.card ?? '14400000001')
+    if (s.at) {
+      await push(page, s.at)
+      await top(page, s.at.slice(1))
+    }
+    await s.prepare?.(page)
+    const server = await holdEach(page, s.path)
+    for (const outcome of OUTCOMES) {
+      await s.ready?.(page)
+      server.next(outcome)
+      await (s.tapTwice ? s.tapTwice(page) : doubleTap(s.control(page).first()))
+      await page.locator(LOADING).waitFor({ state: 'visible' })
+      await server.ctl.out
+      // the request is out and its answer held: the indicator stays up, not on its way out from an
+      // earlier request of the same step
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      expect(await page.locator(STAYING).isVisible(), outcome).toBe(true)
+      server.ctl.release()
+      await page.locator(LOADING).waitFor({ state: 'hidden' })
+      expect(server.ctl.sent, outcome).toBe(1)
+    }
+    await page.context().close()
   })
 })

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { isLoadingShown } from '@/kit/feedback'
-import { useAction } from './useAction'
+import { isLoadingShown, showLoading } from '@/kit/feedback'
+import { useAction, type Action } from './useAction'
 import { useLoad } from './useLoad'
+
+// the real indicator, watched for how it was asked
+vi.mock('@/kit/feedback', async (actual) => {
+  const m = await actual<typeof import('@/kit/feedback')>()
+  return { ...m, showLoading: vi.fn(m.showLoading) }
+})
 
 /** A promise the test settles when it chooses. */
 function held<T>() {
@@ -96,6 +102,41 @@ describe('a tap that waits', () => {
     expect(action.running.value).toBe(false)
   })
 
+  it('takes the indicator down while the user is elsewhere, and puts it back for the rest of the run', async () => {
+    const away = held<string>()
+    const after = held<void>()
+    const seen: boolean[] = []
+    const action: Action<[], string> = useAction(async () => {
+      seen.push(isLoadingShown())
+      const out = action.aside(away.promise)
+      seen.push(isLoadingShown())
+      const said = await out
+      seen.push(isLoadingShown())
+      await after.promise
+      return said
+    })
+    const p = action.run()
+    away.resolve('paid')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(seen).toEqual([true, false, true])
+    expect(isLoadingShown()).toBe(true)
+    after.resolve()
+    expect(await p).toBe('paid')
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it.each([
+    [{}, true],
+    [{ mask: false }, false],
+  ])('puts the indicator up with a mask unless told otherwise (%o)', async (opts, masked) => {
+    const seen: boolean[] = []
+    const action = useAction(() => void seen.push(isLoadingShown()), { loading: '诊断中', ...opts })
+    await action.run()
+    expect(seen).toEqual([true])
+    expect(vi.mocked(showLoading).mock.calls.at(-1)).toEqual([{ title: '诊断中', mask: masked }])
+  })
+
   it('shows no indicator of its own when told so', async () => {
     const action = useAction(async () => 1, { loading: false })
     const p = action.run()
@@ -165,6 +206,36 @@ describe('a load', () => {
     expect(load.data.value).toBe(8)
     expect(load.loading.value).toBe(false)
   })
+
+  it('keeps what was drawn instead of the error state when told so, and still fails a first load', async () => {
+    let next: () => Promise<number | null> = () => Promise.resolve(null)
+    const load = useLoad(() => next(), { keepDrawn: true })
+    expect(await load.run()).toBe(false)
+    expect(load.failed).toBe(true)
+    next = () => Promise.resolve(3)
+    expect(await load.refresh()).toBe(true)
+    next = () => Promise.resolve(null)
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(false)
+    expect(load.data.value).toBe(3)
+  })
+
+  it('shows the indicator while its newest request is out when told so, and takes it down at the end', async () => {
+    const answers = [held<number | null>(), held<number | null>()]
+    let i = 0
+    const load = useLoad(() => answers[i++]!.promise, { loading: '加载中' })
+    const older = load.run()
+    expect(isLoadingShown()).toBe(true)
+    const newer = load.refresh()
+    answers[0]!.resolve(1)
+    await older
+    // overtaken: the newer request is still out
+    expect(isLoadingShown()).toBe(true)
+    answers[1]!.resolve(null)
+    await newer
+    expect(isLoadingShown()).toBe(false)
+    expect(vi.mocked(showLoading).mock.calls.at(-1)).toEqual([{ title: '加载中', mask: false }])
+  })
 })
 
 describe('the texts and indicators the pages ask for', () => {
@@ -185,7 +256,7 @@ describe('the texts and indicators the pages ask for', () => {
     ['a throw', (p: ReturnType<typeof held<number | null>>) => p.reject(new Error('x'))],
   ])('a load that shows its waiting takes the indicator down on %s', async (_n, end) => {
     const answer = held<number | null>()
-    const load = useLoad(() => answer.promise, { indicator: '加载中...' })
+    const load = useLoad(() => answer.promise, { loading: '加载中...', mask: true })
     const p = load.run()
     expect(isLoadingShown()).toBe(true)
     end(answer)
@@ -199,7 +270,7 @@ describe('the texts and indicators the pages ask for', () => {
     let load!: ReturnType<typeof useLoad<number>>
     const Page = defineComponent({
       setup() {
-        load = useLoad(() => answers[i++]!.promise, { indicator: '加载中...' })
+        load = useLoad(() => answers[i++]!.promise, { loading: '加载中...', mask: true })
         return () => h('div')
       },
     })

@@ -6,6 +6,8 @@ import { hideLoading, showLoading } from '@/kit/feedback'
 export interface ActionOptions<A extends unknown[] = unknown[]> {
   /** the indicator's text (a getter follows the language); false for a step that shows its waiting in its own way */
   loading?: string | false | (() => string)
+  /** false leaves the page tappable under the indicator (a check the user may walk away from) */
+  mask?: boolean
   /** what one run is about: runs about different things may be under way together, one each */
   key?: (...args: A) => unknown
 }
@@ -17,6 +19,11 @@ export interface Action<A extends unknown[], R> {
   run: (...args: A) => Promise<R | undefined>
   /** a run of what these arguments are about is under way: `run` with them would be ignored */
   isRunning: (...args: A) => boolean
+  /**
+   * Within a run: `p` waits on the user elsewhere (the payment app), not on the server, so the
+   * indicator is down while it is out and back up after it while the run goes on.
+   */
+  aside: <T>(p: Promise<T>) => Promise<T>
 }
 
 export const WAITING_TEXT = '加载中'
@@ -32,6 +39,11 @@ export function useAction<A extends unknown[], R>(
   const under = new Set<unknown>()
   let gone = false
   let shown = false
+  const putUp = () => {
+    if (title === false || gone || shown) return
+    showLoading({ title: text(), mask: opts.mask ?? true })
+    shown = true
+  }
   const takeDown = () => {
     if (!shown) return
     shown = false
@@ -49,10 +61,7 @@ export function useAction<A extends unknown[], R>(
     if (under.has(key)) return undefined
     under.add(key)
     running.value = true
-    if (title !== false && !gone && !shown) {
-      showLoading({ title: text(), mask: true })
-      shown = true
-    }
+    putUp()
     try {
       return await task(...args)
     } catch {
@@ -66,5 +75,14 @@ export function useAction<A extends unknown[], R>(
     }
   }
 
-  return { running, run, isRunning: (...args: A) => under.has(keyOf(...args)) }
+  async function aside<T>(p: Promise<T>): Promise<T> {
+    takeDown()
+    try {
+      return await p
+    } finally {
+      if (running.value) putUp()
+    }
+  }
+
+  return { running, run, isRunning: (...args: A) => under.has(keyOf(...args)), aside }
 }

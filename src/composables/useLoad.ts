@@ -2,8 +2,8 @@
 // (a page's first load and first show asking at the same moment share the answer), and the failure
 // recorded for `loadError`.
 import { getCurrentInstance, onUnmounted, shallowRef, type Ref } from 'vue'
-import { hideLoading, showLoading } from '@/kit/feedback'
 import { useLoadFailure, type LoadFailure } from '@/components/widgets/loadFailure'
+import { hideLoading, showLoading } from '@/kit/feedback'
 
 export interface Load<T> extends LoadFailure {
   /** the last answer that arrived and was drawable; null before one */
@@ -19,10 +19,12 @@ export interface Load<T> extends LoadFailure {
 export interface LoadOptions<T> {
   /** what the page does with an answer that arrived, before `data` takes it */
   apply?: (value: T) => void
-  /** the loading indicator's text while a request is out (taken down by the newest one's end) */
-  indicator?: string
-  /** once an answer was drawn, a failed reload is no failure: the page keeps what it shows */
+  /** once an answer was drawn, a failed reload keeps it on screen instead of the error state */
   keepDrawn?: boolean
+  /** the indicator's text while a request is out (none without it) */
+  loading?: string
+  /** with `loading`: true masks the page under the indicator; by default it stays tappable */
+  mask?: boolean
 }
 
 /** `fetch` resolves the drawable answer, or null/undefined when there is none (a failure, an unreadable reply). */
@@ -32,14 +34,14 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
   let generation = 0
   let pending: Promise<boolean | null> | null = null
   const failure = useLoadFailure(() => refresh())
-  let gone = false
   let shown = false
+  let gone = false
   const takeDown = () => {
     if (!shown) return
     shown = false
     hideLoading()
   }
-  if (opts.indicator !== undefined && getCurrentInstance()) {
+  if (opts.loading !== undefined && getCurrentInstance()) {
     onUnmounted(() => {
       gone = true
       takeDown()
@@ -49,8 +51,8 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
   function ask(): Promise<boolean | null> {
     const mine = ++generation
     loading.value = true
-    if (opts.indicator !== undefined && !gone && !shown) {
-      showLoading({ title: opts.indicator, mask: true })
+    if (opts.loading !== undefined && !gone && !shown) {
+      showLoading({ title: opts.loading, mask: opts.mask ?? false })
       shown = true
     }
     const p = (async () => {
@@ -61,11 +63,11 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
         value = null
       }
       if (mine !== generation) return null
-      takeDown()
       loading.value = false
       pending = null
+      takeDown()
       const ok = value !== null && value !== undefined
-      failure.settle(ok || (opts.keepDrawn === true && data.value !== null))
+      failure.settle(ok || (!!opts.keepDrawn && data.value !== null))
       if (ok) {
         opts.apply?.(value as T)
         data.value = value as T

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog, flush, mountPage, type MountedApp } from '@/kit/testing'
 import { navigateBack, navigateTo, pageUrl } from '@/kit/navigation'
+import { isLoadingShown } from '@/kit/feedback'
 import { setStorageSync } from '@/kit/storage'
 import { cameraLog, cameraSteering, resetCameraSteering } from '@/kit/camera'
 import { urlConfig } from '@/api/request'
@@ -310,13 +311,14 @@ const platformDialog = () =>
 describe('device card list', () => {
   it('loads once for its creation and first show, with the stored card, and draws each card', async () => {
     const app = await openDevices()
+    // the first load and the first show ask at the same moment: one request serves both
     expect(calls(P.devices)).toHaveLength(1)
     expect(calls(P.devices)[0]!.args).toMatchObject({
       cardNo: '89860000000000000002',
       uid: '131710',
       userId: '7',
     })
-    expect(feedbackLog.some((f) => f.kind === 'hideLoading')).toBe(true)
+    expect(isLoadingShown()).toBe(false)
     const shown = cells(app)
     expect(shown.map((c) => c.textContent?.trim())).toEqual(['未认证', '取消实名', '认证中', '未认证'])
     expect(shown.map((c) => c.querySelector('[data-testid="carrier-logo"]') !== null)).toEqual([

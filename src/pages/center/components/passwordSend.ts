@@ -3,25 +3,25 @@
 import { isReply } from '@/api/request'
 import { showToast } from '@/kit/feedback'
 import { onUnload } from '@/kit/page'
+import { useAction } from '@/composables/useAction'
 
 export function usePasswordSend(leave: () => void) {
-  let sending = false
   let leaving: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(leaving))
 
-  /** Toasts `error` and sends nothing, or sends `request` unless one is under way. */
-  return async function send(error: string | null, request: () => Promise<unknown>): Promise<void> {
-    if (sending) return
-    if (error) return showToast({ title: error, icon: 'none' })
-    sending = true
+  const sending = useAction(async (request: () => Promise<unknown>) => {
     const res = await request()
-    if (res === undefined) {
-      sending = false
-      return
-    }
+    if (res === undefined) return
     const message = isReply(res) ? res.message : ''
     if (message) showToast({ title: message })
-    // stays locked: the page is on its way out
     leaving = setTimeout(leave, 500)
+  })
+
+  /** Toasts `error` and sends nothing, or sends `request` unless one is under way. */
+  return async function send(error: string | null, request: () => Promise<unknown>): Promise<void> {
+    // stays locked once it went through: the page is on its way out
+    if (sending.running.value || leaving !== undefined) return
+    if (error) return showToast({ title: error, icon: 'none' })
+    await sending.run(request)
   }
 }

@@ -2,6 +2,7 @@
 // the first page again; the month list groups them as they come, the flat list takes them as they are.
 import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
+import { useAction } from '@/composables/useAction'
 import { cardApi } from '@/api/cardApi'
 import { urlConfig } from '@/api/request'
 import { onLoad, onReachBottom, onShow } from '@/kit/page'
@@ -12,10 +13,8 @@ import { rowsPage, type SpendingRecord } from '../costRecord'
 
 export interface SpendingRecordsOptions {
   pageSize: number
-  /** at load, before the first request */
-  loading?: () => void
-  /** once an answer (or no answer) came back */
-  answered?: () => void
+  /** the indicator's text from the load until the first answer, whatever it brings; none without it */
+  loading?: string
   /** sees each page's records before they are drawn; `offset` 0 is a fresh first page */
   prepare?: (rows: SpendingRecord[], offset: number) => void
 }
@@ -36,19 +35,25 @@ export function useSpendingRecords(opts: SpendingRecordsOptions) {
     query: () => ({ ...listQuery }),
     fetchPage: async (pageNo, query) => {
       const res = await cardApi.cardCostList<SpendingRecord>({ ...query, pageNo }, urlConfig.url3)
-      opts.answered?.()
       const page = rowsPage<SpendingRecord>(res, pageNo, query.pageSize)
       return page && { ...page, apply: () => (listQuery.pageNo = pageNo) }
     },
     prepare: opts.prepare,
   })
+  // the page underneath stays tappable: the indicator only says the first records are on their way
+  const first = useAction(() => paged.reload(), { loading: opts.loading ?? false, mask: false })
+  let shownBefore = false
 
   onLoad(() => {
     listQuery.cardId = currentCard()?.id ?? ''
     listQuery.uid = urlConfig.uid
-    opts.loading?.()
   })
-  onShow(() => void paged.reload())
+  onShow(() => {
+    if (!shownBefore) {
+      shownBefore = true
+      void first.run()
+    } else void paged.reload()
+  })
   onReachBottom(() => void paged.loadMore())
 
   return { card, list: paged.list, pages: paged.pages, load: paged.load, paged }

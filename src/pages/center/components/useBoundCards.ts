@@ -7,7 +7,8 @@ import { isReply, urlConfig } from '@/api/request'
 import type { CardInfo, OutageInfo } from '@/api/types'
 import type { Done } from '@/components/popup/dialog'
 import { useNamespace } from '@/i18n'
-import { hideLoading, showToast } from '@/kit/feedback'
+import { showToast } from '@/kit/feedback'
+import { useAction } from '@/composables/useAction'
 import { scanCode } from '@/kit/media'
 import { navigateTo } from '@/kit/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
@@ -143,17 +144,11 @@ export function useBoundCards(page: BoundCardsPage) {
     state.agentUname = shortAgentName(card.agentUname)
   }
 
-  let binding = false
-
   /** One lookup and bind at a time: a second tap while one is on its way sends nothing. */
-  async function handleBind(before: string = state.card): Promise<void> {
-    if (binding) return
-    binding = true
-    try {
-      await lookupAndBind(before)
-    } finally {
-      binding = false
-    }
+  const binding = useAction(lookupAndBind)
+
+  function handleBind(before: string = state.card): Promise<void | undefined> {
+    return binding.run(before)
   }
 
   async function lookupAndBind(before: string): Promise<void> {
@@ -217,7 +212,7 @@ export function useBoundCards(page: BoundCardsPage) {
 
   // ---- bound cards ----
 
-  async function handleClickListPopup(): Promise<void> {
+  const listing = useAction(async () => {
     if (!currentCard()) return getList()
     if (!signedIn()) {
       showToast({ title: common.value.login, icon: 'none' })
@@ -233,6 +228,10 @@ export function useBoundCards(page: BoundCardsPage) {
     }
     state.list = list
     openBindPopup()
+  })
+
+  function handleClickListPopup(): void {
+    void listing.run()
   }
 
   async function getList(): Promise<void> {
@@ -241,10 +240,9 @@ export function useBoundCards(page: BoundCardsPage) {
       state.list = bindingsOf(res)
       openBindPopup()
     }
-    hideLoading()
   }
 
-  async function handleSelect(item: Binding): Promise<void> {
+  const switching = useAction(async (item: Binding) => {
     const res = await lookup(item.card)
     setStorageSync(K.carddeilt, res ?? null)
     const card = foundCard(res)
@@ -257,6 +255,10 @@ export function useBoundCards(page: BoundCardsPage) {
     adoptCurrentCard(card, item.card)
     state.listQueryDataform.card = item.card
     showToast({ title: common.value.switchSuc, icon: 'success' })
+  })
+
+  function handleSelect(item: Binding): void {
+    void switching.run(item)
   }
 
   let delCardid: unknown = undefined
@@ -268,15 +270,9 @@ export function useBoundCards(page: BoundCardsPage) {
     page.openDeleteDialog()
   }
 
-  let deleting = false
-
-  async function dialogConfirms(done: Done): Promise<void> {
-    // a second tap while the delete is on its way sends nothing
-    if (deleting) return
-    deleting = true
-    const res = await cardApi.cardDel({ ...state.delDataForm }, urlConfig.url3).finally(() => {
-      deleting = false
-    })
+  // a second tap while the delete is on its way sends nothing
+  const deleting = useAction(async (done: Done) => {
+    const res = await cardApi.cardDel({ ...state.delDataForm }, urlConfig.url3)
     if (res === undefined) return
     showToast({ title: common.value.deleteSuc, icon: 'success' })
     const current = currentCard()
@@ -291,6 +287,10 @@ export function useBoundCards(page: BoundCardsPage) {
     }
     done()
     await getList()
+  })
+
+  function dialogConfirms(done: Done): void {
+    void deleting.run(done)
   }
 
   const gate = useCardGate({

@@ -7,14 +7,31 @@ import { urlConfig } from '@/api/request'
 import type { CardInfo, RowsPage } from '@/api/types'
 import { useNamespace } from '@/i18n'
 import { openURL } from '@/kit/device'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { showToast } from '@/kit/feedback'
 import { navigateTo } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { StorageKeys as K } from '@/session/keys'
 import { adoptCurrentCard, currentCard, currentCardNumber } from '@/session'
 import { useStore } from '@/store'
-import { ENTRY_ROUTES, REMINDERS, UNGATED, dispatchStep, foundCard, isMifiCard, isRestricted, jumpStep, passwordStep, refreshStep, reminderOutcome, whiteListStep, type Certification, type EntryId, type Reason } from '../index'
+import {
+  ENTRY_ROUTES,
+  REMINDERS,
+  UNGATED,
+  dispatchStep,
+  foundCard,
+  isMifiCard,
+  isRestricted,
+  jumpStep,
+  passwordStep,
+  refreshStep,
+  reminderOutcome,
+  whiteListStep,
+  type Certification,
+  type EntryId,
+  type Reason,
+} from '../index'
 import { codeIs } from '@/utils/codes'
+import { useAction } from '@/composables/useAction'
 
 const CANCEL_OFFER = '您已实名，是否取消实名？\n注意：根据工信部要求，卡片取消\n实名后将无法使用。'
 const CANCEL_ACCEPTED =
@@ -48,6 +65,9 @@ export function useCardGate(page: GatePage) {
   const center = useNamespace('center')
   const common = useNamespace('common')
   const userIdOf = () => store.userInfo?.userId ?? ''
+  // one gate step at a time (an entry's checks, the real-name dispatch), with the indicator
+  const gate = useAction((step: () => Promise<void>) => step(), { loading: String(common.value.loadingShow) })
+  const handleRealname = () => gate.run(dispatchRealname)
 
   function handleClick(entry: EntryId): void {
     if (UNGATED.includes(entry)) {
@@ -64,7 +84,7 @@ export function useCardGate(page: GatePage) {
       openBindPopup()
       return
     }
-    if (isRestricted(storedCard())) void refreshPath(entry)
+    if (isRestricted(storedCard())) void gate.run(() => refreshPath(entry))
     else openPath(entry)
   }
 
@@ -74,11 +94,10 @@ export function useCardGate(page: GatePage) {
     return String(c?.number || c?.iccid || currentCardNumber() || '')
   }
 
-  /** Acts on an entry whose card may use it. */
-  function act(entry: EntryId, withLoading: boolean): void {
+  /** Acts on an entry whose card may use it; `realname` runs the dispatch (within a gate step, or as one). */
+  function act(entry: EntryId, realname: () => Promise<unknown>): Promise<unknown> | void {
     if (entry === 'realName') {
-      if (withLoading) showLoading({ title: common.value.loadingShow, mask: true })
-      void handleRealname()
+      return realname()
     } else if (entry === 'editPassword') {
       passwordRule()
     } else if (entry === 'cardUnbinding') {
@@ -99,7 +118,7 @@ export function useCardGate(page: GatePage) {
       state.card = number
       store.setCardInfo(fresh)
     })
-    act(entry, true)
+    void act(entry, handleRealname)
   }
 
   async function refreshPath(entry: EntryId): Promise<void> {
@@ -121,20 +140,20 @@ export function useCardGate(page: GatePage) {
     store.setCardInfo(fresh)
     const step = refreshStep(fresh, entry)
     if (step.kind === 'reminder') return remind(step.reason, entry)
-    if (step.kind === 'dispatch') return void handleRealname()
+    if (step.kind === 'dispatch') return dispatchRealname()
     if (step.kind === 'adopt') {
       // nothing holds the card back any more: it becomes current and the entry opens at once
       adoptCurrentCard(fresh, state.card)
-      return act(entry, true)
+      return void (await act(entry, dispatchRealname))
     }
     const list = (await cardApi.getWhiteList({ tel: fresh.tel, uid: urlConfig.uid }, urlConfig.url3)) as
       RowsPage | undefined
     if (list === undefined) return
     const next = whiteListStep(list.total, entry)
     if (next.kind === 'reminder') return remind('whiteList', entry)
-    if (next.kind === 'dispatch') return void handleRealname()
+    if (next.kind === 'dispatch') return dispatchRealname()
     // the real-name tile asks the server, as on the open path: a registered card must not get the form
-    act(entry, true)
+    await act(entry, dispatchRealname)
   }
 
   function remind(reason: Reason, entry: EntryId): void {
@@ -172,11 +191,10 @@ export function useCardGate(page: GatePage) {
 
   // ---- real-name dispatch ----
 
-  async function handleRealname(): Promise<void> {
+  async function dispatchRealname(): Promise<void> {
     const stored = storedCard()
     if (isMifiCard(stored)) {
       const res = await mifiApi.cardsRealInfo({ cardNo: stored?.iccid, userId: userIdOf() }, urlConfig.url3)
-      hideLoading()
       if (Array.isArray(res) && res.length > 0) void navigateTo('/pages/center/authentication')
       return
     }
@@ -184,17 +202,13 @@ export function useCardGate(page: GatePage) {
       { cardid: currentCard()?.id, userId: userIdOf() },
       urlConfig.url3,
     )) as Certification | undefined
-    if (res === undefined) {
-      hideLoading()
-      return
-    }
+    if (res === undefined) return
     const step = dispatchStep(res, {
       operatorType: state.operatorType,
       xougaimima: state.xougaimima,
       url16: urlConfig.url16,
     })
     if (step.kind === 'registered') {
-      hideLoading()
       if (step.page === 'editPassword') {
         state.xougaimima = false
         void navigateTo('/' + ENTRY_ROUTES.editPassword)
@@ -205,14 +219,11 @@ export function useCardGate(page: GatePage) {
     } else if (step.kind === 'register') {
       setShiming(1)
       setStorageSync(K.realUrl, step.url)
-      hideLoading()
       if (step.route) void navigateTo('/' + step.route)
     } else if (step.kind === 'inReview') {
       setShiming(3)
       if (step.message) showToast({ title: step.message, icon: 'none' })
-      else hideLoading()
     } else {
-      hideLoading()
       void openURL(step.url)
     }
   }
@@ -230,31 +241,27 @@ export function useCardGate(page: GatePage) {
     title: '提示',
     content: CANCEL_OFFER,
     beforeClose: true,
-    onConfirm: (done) => void dialogConfirm(done),
+    onConfirm: (done) => dialogConfirm(done),
     onClose: (done) => done(),
   })
 
-  let cancelling = false
-
-  async function dialogConfirm(done: Done): Promise<void> {
-    // one cancel per double tap: the confirm stays live until the answers are in
-    if (cancelling) return
-    cancelling = true
-    try {
-      const cardNo = currentCard()?.iccid
-      const res = (await cardApi.getCardReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)) as
-        { card?: unknown } | undefined
-      if (res === undefined) return done()
-      if (res.card) {
-        void navigateTo('/pages/center/cancelRealAuth')
-        return done()
-      }
-      const accepted = await cardApi.cardCancelReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)
-      done()
-      if (accepted !== undefined) cancelNotice.open()
-    } finally {
-      cancelling = false
+  // one cancel per double tap: the confirm stays live until the answers are in
+  const cancelling = useAction(async (done: Done) => {
+    const cardNo = currentCard()?.iccid
+    const res = (await cardApi.getCardReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)) as
+      { card?: unknown } | undefined
+    if (res === undefined) return done()
+    if (res.card) {
+      void navigateTo('/pages/center/cancelRealAuth')
+      return done()
     }
+    const accepted = await cardApi.cardCancelReal({ uid: urlConfig.uid, cardNo }, urlConfig.url3)
+    done()
+    if (accepted !== undefined) cancelNotice.open()
+  })
+
+  function dialogConfirm(done: Done): void {
+    void cancelling.run(done)
   }
 
   return { handleClick, Jump, passwordConfirm, handleRealname }
