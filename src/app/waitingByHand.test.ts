@@ -1,8 +1,8 @@
-// The IoT centre and card-exchange pages leave waiting to the composables: a tap that waits goes
+// Every page leaves waiting to the composables: a tap that waits goes
 // through useAction, a load through useLoad; no page keeps a busy flag or an indicator of its own.
 import { describe, expect, it } from 'vitest'
 
-const sources = import.meta.glob<string>(['../center/**/*.{vue,ts}', '../exchange/**/*.{vue,ts}', '!**/*.test.ts', '!**/*.testkit.ts'], {
+const sources = import.meta.glob<string>(['../pages/**/*.{vue,ts}', '!**/*.test.ts', '!**/*.testkit.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -11,7 +11,10 @@ const sources = import.meta.glob<string>(['../center/**/*.{vue,ts}', '../exchang
 /** What keeps waiting by hand, each with a pattern that finds it. */
 const HAND_WAITING: Array<[string, RegExp]> = [
   // `if (x) return; x = true` (also `x.value`, also with further conditions after `||`)
-  ['a busy flag', /\bif \(\s*(\w+)(?:\.value)?\s*(?:\|\|[^)]*)?\)\s*return\b[\s\S]{0,600}?\b\1(?:\.value)? = true/g],
+  [
+    'a busy flag',
+    /\bif \(\s*(\w+)(?:\.value)?\s*(?:\|\|[^)]*)?\)\s*return\b[\s\S]{0,600}?\b\1(?:\.value)? = true/g,
+  ],
   ['a busy field', /\b(?:state\.busy|submitting|loadingFlag)\b/g],
   ['an indicator by hand', /\b(?:showLoading|hideLoading|whileLoading)\s*\(/g],
   ['a load settled by hand', /\b\w+\.settle\(/g],
@@ -19,9 +22,9 @@ const HAND_WAITING: Array<[string, RegExp]> = [
 
 const found = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[0].split('\n')[0])
 
-describe('the centre and exchange pages wait through the composables', () => {
+describe('every page waits through the composables', () => {
   it('finds their sources', () => {
-    expect(Object.keys(sources).length).toBeGreaterThan(40)
+    expect(Object.keys(sources).length).toBeGreaterThan(150)
   })
 
   it.each(HAND_WAITING)('no page keeps %s', (_kind, re) => {
