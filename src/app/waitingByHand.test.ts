@@ -10,21 +10,56 @@ const sources = import.meta.glob<string>(['../pages/**/*.{vue,ts}', '!**/*.test.
 
 /** What keeps waiting by hand, each with a pattern that finds it. */
 const HAND_WAITING: Array<[string, RegExp]> = [
-  // `if (x) return; x = true` (also `x.value`, also with further conditions after `||`)
+  // `if (x) return; x = true` (also `x.value`, also with further conditions after `||`), with the rest
+  // of the function after it (up to its closing brace at the line's start)
   [
     'a busy flag',
-    /\bif \(\s*(\w+)(?:\.value)?\s*(?:\|\|[^)]*)?\)\s*return\b[\s\S]{0,600}?\b\1(?:\.value)? = true/g,
+    /\bif \(\s*(\w+)(?:\.value)?\s*(?:\|\|[^)]*)?\)\s*return\b[\s\S]{0,600}?\b\1(?:\.value)? = true[\s\S]*?\n\}/g,
   ],
   ['a busy field', /\b(?:state\.busy|submitting|loadingFlag)\b/g],
   ['an indicator by hand', /\b(?:showLoading|hideLoading|whileLoading)\s*\(/g],
   ['a load settled by hand', /\b\w+\.settle\(/g],
 ]
 
-const found = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[0].split('\n')[0])
+// a flag that, once set, only leaves the page (a second tap must not open the next page twice) waits
+// on nothing: the rest of its function navigates and asks the server nothing
+const NAVIGATES = /\b(?:navigateTo|redirectTo|navigateBack|reLaunch|switchTab)\(/
+const ASKS = /\bawait\b|\w+Api\./
+const leavesOnly = (hit: string) => {
+  const after = hit.slice(hit.search(/ = true/))
+  return NAVIGATES.test(after) && !ASKS.test(after)
+}
+
+const found = (text: string, re: RegExp) =>
+  [...text.matchAll(re)]
+    .map((m) => m[0])
+    .filter((hit) => !leavesOnly(hit))
+    .map((hit) => hit.split('\n')[0])
 
 describe('every page waits through the composables', () => {
   it('finds their sources', () => {
     expect(Object.keys(sources).length).toBeGreaterThan(150)
+  })
+
+  const busyFlag = HAND_WAITING[0]![1]
+  it.each([
+    [
+      'a flag around a request',
+      'async function f() {\n  if (busy) return\n  busy = true\n  await userApi.save()\n  busy = false\n}\n',
+      1,
+    ],
+    [
+      'a flag.value around a request',
+      'function f() {\n  if (busy.value) return\n  busy.value = true\n  void navigateTo(await x())\n}\n',
+      1,
+    ],
+    [
+      'a flag that only leaves the page',
+      "function f() {\n  if (left) return\n  left = true\n  void redirectTo('/p')\n}\n",
+      0,
+    ],
+  ])('the busy-flag pattern: %s', (_case, text, hits) => {
+    expect(found(text, busyFlag)).toHaveLength(hits)
   })
 
   it.each(HAND_WAITING)('no page keeps %s', (_kind, re) => {
