@@ -220,6 +220,41 @@ describe('a load', () => {
     expect(load.data.value).toBe(3)
   })
 
+  it('keeps the error state away while the page says its earlier answer is still on screen', async () => {
+    let drawn = true
+    const load = useLoad(() => Promise.resolve(null), { keepDrawn: () => drawn })
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(false)
+    // the page has cleared what it drew: the failure shows
+    drawn = false
+    expect(await load.refresh()).toBe(false)
+    expect(load.failed).toBe(true)
+  })
+
+  it('runs the page’s own reload from the error state when given one, once for a double tap', async () => {
+    let answer: number | null = null
+    let reloads = 0
+    const reload = held<void>()
+    const load = useLoad(() => Promise.resolve(answer), {
+      retry: async () => {
+        reloads++
+        await reload.promise
+        answer = 5
+        await load.refresh()
+      },
+    })
+    expect(await load.run()).toBe(false)
+    const tap = load.retry()
+    void load.retry()
+    expect(load.busy).toBe(true)
+    reload.resolve()
+    await tap
+    expect(reloads).toBe(1)
+    expect(load.busy).toBe(false)
+    expect(load.failed).toBe(false)
+    expect(load.data.value).toBe(5)
+  })
+
   it('shows the indicator while its newest request is out when told so, and takes it down at the end', async () => {
     const answers = [held<number | null>(), held<number | null>()]
     let i = 0

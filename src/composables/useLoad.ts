@@ -19,8 +19,13 @@ export interface Load<T> extends LoadFailure {
 export interface LoadOptions<T> {
   /** what the page does with an answer that arrived, before `data` takes it */
   apply?: (value: T) => void
-  /** once an answer was drawn, a failed reload keeps it on screen instead of the error state */
-  keepDrawn?: boolean
+  /**
+   * once an answer was drawn, a failed reload keeps it on screen instead of the error state; a getter
+   * says whether what the page drew from an earlier answer is still on screen
+   */
+  keepDrawn?: boolean | (() => boolean)
+  /** what "重新加载" runs when the page's own load does more than this request (defaults to `refresh`) */
+  retry?: () => unknown
   /** the indicator's text while a request is out (none without it) */
   loading?: string
   /** with `loading`: true masks the page under the indicator; by default it stays tappable */
@@ -33,7 +38,7 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
   const loading = shallowRef(false)
   let generation = 0
   let pending: Promise<boolean | null> | null = null
-  const failure = useLoadFailure(() => refresh())
+  const failure = useLoadFailure(() => (opts.retry ?? refresh)())
   let shown = false
   let gone = false
   const takeDown = () => {
@@ -67,7 +72,9 @@ export function useLoad<T>(fetch: () => Promise<T | null | undefined>, opts: Loa
       pending = null
       takeDown()
       const ok = value !== null && value !== undefined
-      failure.settle(ok || (!!opts.keepDrawn && data.value !== null))
+      const kept =
+        typeof opts.keepDrawn === 'function' ? opts.keepDrawn() : !!opts.keepDrawn && data.value !== null
+      failure.settle(ok || kept)
       if (ok) {
         opts.apply?.(value as T)
         data.value = value as T
