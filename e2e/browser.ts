@@ -1,6 +1,6 @@
 // Opens the built app in headless Chromium at a phone's size.
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { baseURL, lookupCard, reset, signIn } from './standIn'
+import { baseURL, lookupCard, post, reset, signIn } from './standIn'
 
 export { baseURL } from './standIn'
 
@@ -103,12 +103,21 @@ export const shownPage = (route: string) =>
 export const onTop = (page: Page, testid: string) =>
   page.locator(`.kit-page:not(.kit-page--covered) [data-testid="${testid}"]:visible`)
 
-/** The demo user signed in with card 1 current, as a login and a lookup leave storage; the IoT tab on top. */
-export async function signedInWithCard(): Promise<{ page: Page; token: string }> {
+/**
+ * The demo user signed in with a card current (card 1 unless `tel` names another, which is then bound
+ * first: the stand-in answers only for the user's own cards), as a login and a lookup leave storage;
+ * the IoT tab on top.
+ */
+export async function signedInWithCard(tel = '14400000001'): Promise<{ page: Page; token: string }> {
   const page = await openApp({}, CENTER)
   await top(page, 'pages/center/index')
   const login = await signIn()
-  const card = await lookupCard('14400000001')
+  const card = await lookupCard(tel)
+  if (tel !== '14400000001')
+    await post(
+      `api/client/v3/bindCard?userId=1&uid=131710&cardid=${String(card.id)}&card=${tel}`,
+      login.token,
+    )
   await page.evaluate(
     ([reply, c]) => {
       const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
@@ -123,4 +132,16 @@ export async function signedInWithCard(): Promise<{ page: Page; token: string }>
   await page.reload()
   await page.waitForSelector('.kit-app[data-top="pages/center/index"] [data-testid="header-number"]')
   return { page, token: login.token }
+}
+
+/** The orders the order page holds, drawn or not: the list draws only those near the screen. */
+export function heldOrders(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        __app: { getCurrentPages: () => Array<{ data: { orderId?: unknown[] } }> }
+      }
+    ).__app
+    return app.getCurrentPages().at(-1)?.data.orderId?.length ?? 0
+  })
 }

@@ -2,7 +2,15 @@
 // the bottom still pages on, and the first rows are those of the first page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, shownPage as on, signedInWithCard, top as onTop } from './browser'
+import {
+  baseURL,
+  closeBrowser,
+  heldOrders,
+  openApp,
+  shownPage as on,
+  signedInWithCard,
+  top as onTop,
+} from './browser'
 import { post, seed, signIn } from './standIn'
 
 afterAll(closeBrowser)
@@ -40,18 +48,6 @@ function answered(page: Page, path: string): Promise<number> {
   )
 }
 
-/** The orders the order page holds. */
-function loaded(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const app = (
-      window as unknown as {
-        __app: { getCurrentPages: () => Array<{ data: { orderId?: unknown[] } }> }
-      }
-    ).__app
-    return app.getCurrentPages().at(-1)?.data.orderId?.length ?? 0
-  })
-}
-
 describe('long lists', () => {
   it('5,000 orders: a bounded count of elements, paging on at the bottom to the last row', async () => {
     const page = await signedIn('#/' + ORDERS + '?index=0', async () => {
@@ -66,13 +62,13 @@ describe('long lists', () => {
     const elements = () => list.evaluate((l) => l.querySelectorAll('*').length)
     let most = 0
     // pages on at the bottom, a thousand orders in the list
-    while ((await loaded(page)) < 1000) {
-      const before = await loaded(page)
+    while ((await heldOrders(page)) < 1000) {
+      const before = await heldOrders(page)
       await toBottom(page)
-      await expect.poll(() => loaded(page)).toBeGreaterThan(before)
+      await expect.poll(() => heldOrders(page)).toBeGreaterThan(before)
       // scrolled to the list's end, the last order that had arrived is drawn (reaching the end may
       // already ask for the page after it: that one is not waited for here)
-      const have = await loaded(page)
+      const have = await heldOrders(page)
       await expect
         .poll(async () => {
           await list.evaluate((l) => l.lastElementChild!.scrollIntoView({ block: 'end' }))

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, openApp, shownPage as on, top as onTop } from './browser'
+import { baseURL, closeBrowser, heldOrders, openApp, shownPage as on, top as onTop } from './browser'
 import { failOnce, post, seed, signIn as login, smsCode as issuedCode, type FailedOnce } from './standIn'
 
 afterAll(closeBrowser)
@@ -35,18 +35,6 @@ async function toBottom(page: Page, route: string): Promise<void> {
     box.scrollTop = box.scrollHeight
     box.dispatchEvent(new Event('scroll'))
   }, on(route))
-}
-
-/** The orders the order page holds, drawn or not: the list draws only those near the screen. */
-function heldOrders(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const app = (
-      window as unknown as {
-        __app: { getCurrentPages: () => Array<{ data: { orderId?: unknown[] } }> }
-      }
-    ).__app
-    return app.getCurrentPages().at(-1)?.data.orderId?.length ?? 0
-  })
 }
 
 /**

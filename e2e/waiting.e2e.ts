@@ -1,17 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { CENTER, closeBrowser, noLoading, onTop, openApp, signedInWithCard, top } from './browser'
-import {
-  cartRows,
-  holdEach,
-  holdFor,
-  lookupCard,
-  post,
-  signIn,
-  slow,
-  type Held,
-  type Outcome,
-} from './standIn'
+import { closeBrowser, noLoading, onTop, openApp, signedInWithCard, top } from './browser'
+import { cartRows, holdEach, holdFor, post, slow, type Held, type Outcome } from './standIn'
 
 afterAll(closeBrowser)
 
@@ -576,28 +566,7 @@ interface CentreStep {
 }
 
 /** The demo user signed in with `tel`'s card bound and current, on the IoT tab. */
-async function signedInWith(tel: string): Promise<Page> {
-  const page = await openApp({}, CENTER)
-  await top(page, 'pages/center/index')
-  const login = await signIn()
-  const card = await lookupCard(tel)
-  // the stand-in answers only for the user's own cards
-  await post(`api/client/v3/bindCard?userId=1&uid=131710&cardid=${String(card.id)}&card=${tel}`, login.token)
-  await page.evaluate(
-    ([reply, c]) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      put('userInfoData', reply)
-      put('cardinfo', c)
-      put('cardid', c.id)
-      put('card', c.number)
-      put('shimingrenzhen', c.realStatus)
-    },
-    [login, card] as const,
-  )
-  await page.reload()
-  await page.waitForSelector('.kit-app[data-top="pages/center/index"] [data-testid="header-number"]')
-  return page
-}
+const signedInWith = async (tel: string): Promise<Page> => (await signedInWithCard(tel)).page
 
 const STAYING = `${LOADING}:not([class*="-leave-"])`
 
