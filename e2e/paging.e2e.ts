@@ -300,6 +300,15 @@ describe('paged lists in the browser', () => {
     await page.waitForSelector(on('pages/mine/service'))
     const frame = page.frameLocator(`${on('pages/mine/service')} iframe[data-testid="web-frame"]`)
     await expect(frame.locator('#welcome').textContent()).resolves.toContain('在线客服')
+    // the chat's script stands after the form it listens on: a tap before it has run would post the form
+    await frame
+      .locator('#bar')
+      .evaluate(
+        () =>
+          new Promise((done) =>
+            document.readyState === 'complete' ? done(null) : addEventListener('load', () => done(null)),
+          ),
+      )
     await frame.locator('#input').fill('卡怎么激活')
     await frame.locator('button').click()
     await expect(frame.locator('.msg--me').textContent()).resolves.toBe('卡怎么激活')
