@@ -7,7 +7,6 @@ import {
   isLoadingShown,
   showLoading,
   showToast,
-  whileLoading,
 } from './feedback'
 
 afterEach(() => {
@@ -15,22 +14,18 @@ afterEach(() => {
 })
 
 describe('the loading indicator around a request', () => {
-  it.each([
-    ['an answer', () => Promise.resolve('ok')],
-    ['a failure', () => Promise.reject(new Error('down'))],
-  ])('is up while the request is out and down after %s', async (_, answer) => {
-    let release: () => void = () => {}
-    const gate = new Promise<void>((r) => (release = r))
-    const task = whileLoading(gate.then(answer))
+  it('is up from its show to its hide', () => {
+    showLoading({ title: '加载中', mask: true })
     expect(isLoadingShown()).toBe(true)
-    release()
-    await task.catch(() => undefined)
+    hideLoading()
     expect(isLoadingShown()).toBe(false)
     expect(feedbackLog.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
   })
 
-  it('leaves a toast shown meanwhile in place', async () => {
-    await whileLoading(Promise.resolve().then(() => showToast({ title: '密码错误', icon: 'none' })))
+  it('leaves a toast shown meanwhile in place', () => {
+    showLoading({ title: '加载中', mask: true })
+    showToast({ title: '密码错误', icon: 'none' })
+    hideLoading()
     expect(isLoadingShown()).toBe(false)
     expect(feedbackLog.at(-2)).toMatchObject({ kind: 'toast', title: '密码错误' })
   })

@@ -99,19 +99,6 @@ export function hideLoading(): void {
   loadingShown = false
 }
 
-/**
- * Shows the loading indicator (with a mask, so taps wait) for as long as `task` is out, and takes it
- * down on every outcome; a toast shown meanwhile replaces it and stays.
- */
-export async function whileLoading<T>(task: Promise<T>, title = '加载中'): Promise<T> {
-  showLoading({ title, mask: true })
-  try {
-    return await task
-  } finally {
-    hideLoading()
-  }
-}
-
 export function isLoadingShown(): boolean {
   return loadingShown
 }
