@@ -73,17 +73,6 @@ export interface PagedList<T> {
   load: PagedLoad
 }
 
-/** Where each page's rows start in the whole list. */
-export function pageOffsets(pages: ReadonlyArray<readonly unknown[]>): number[] {
-  const out: number[] = []
-  let at = 0
-  for (const p of pages) {
-    out.push(at)
-    at += p.length
-  }
-  return out
-}
-
 export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
   const list = ref([]) as Ref<T[]>
   const pages = shallowRef<T[][]>([])
