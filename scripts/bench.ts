@@ -407,17 +407,12 @@ async function orderList(storage: Record<string, unknown>): Promise<OrderFigures
   const firstRows = (await page.evaluate(`(async () => {
     const nav = window.__app
     ${PAINTED}
-    // counted as rows are added, whatever element holds them: a query of every row per frame would
-    // make the measuring itself grow with the list
-    const seen = new Set()
-    const note = (n) => {
-      if (n.nodeType !== 1) return
-      if (n.matches('[data-testid="order"]')) seen.add(n)
-      for (const el of n.querySelectorAll('[data-testid="order"]')) seen.add(el)
+    // the orders the list holds, read from the page's own data: the list draws only the rows near the
+    // screen, and a counter that kept every row element it saw would itself hold every order's rows
+    const rows = () => {
+      const top = nav.getCurrentPages().at(-1)
+      return top && top.route === 'pages/mine/order' ? (top.data.list?.length ?? 0) : 0
     }
-    const counter = new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes) note(n) })
-    counter.observe(document.querySelector('.kit-app'), { childList: true, subtree: true })
-    const rows = () => seen.size
     const until = async (ok, ms) => {
       const end = performance.now() + ms
       while (!ok()) { if (performance.now() > end) return false; await new Promise((r) => requestAnimationFrame(r)) }
@@ -446,9 +441,9 @@ async function orderList(storage: Record<string, unknown>): Promise<OrderFigures
     }
     const t = performance.now()
     void nav.navigateTo(${JSON.stringify(ORDER_LIST)})
-    await until(() => rows() > 0, 10000)
+    await until(() => host()?.querySelector('[data-testid="order"]'), 10000)
     await painted()
-    window.__orders = { rows, pageTo, pages, box, painted, counter }
+    window.__orders = { rows, pageTo, pages, box, painted }
     return performance.now() - t
   })()`)) as number
   await page.evaluate(`window.__orders.pageTo(${FEW_ORDERS})`)
@@ -478,8 +473,7 @@ async function orderList(storage: Record<string, unknown>): Promise<OrderFigures
   })()`)
   const scrollTask = longestMainTask(await browser.stopTracing())
   const r = (await page.evaluate(`(() => {
-    const { pages, counter } = window.__orders
-    counter.disconnect()
+    const { pages } = window.__orders
     const med = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
     return { firstPage: med(pages.slice(0, 5)), lastPage: med(pages.slice(-5)) }
   })()`)) as { firstPage: number; lastPage: number }

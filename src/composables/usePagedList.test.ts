@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive, nextTick, watchEffect } from 'vue'
 import { usePagedList, type PageAnswer, type PagedList } from './usePagedList'
 
 type Reply = PageAnswer<number> | null
@@ -402,5 +403,40 @@ describe('a list whose query changes', () => {
     expect(paged.moreFailed.value).toBe(false)
     expect(paged.page.value).toBe(0)
     expect(paged.list.value).toEqual([])
+  })
+})
+
+describe('the rows a list holds', () => {
+  // a list of thousands keeps every row it was sent: a reactive wrapper and its tracking per row and
+  // per nested record would cost more than the rows themselves
+  it('are the records as they came, never wrapped for tracking, on every page and after a reload', async () => {
+    const sent: Array<{ id: number; lines: Array<{ name: string }> }> = []
+    const record = (id: number) => {
+      const r = { id, lines: [{ name: 'n' + id }] }
+      sent.push(r)
+      return r
+    }
+    const paged = usePagedList<(typeof sent)[number], null>({
+      query: () => null,
+      fetchPage: async (n) => ({ rows: [record(n * 10), record(n * 10 + 1)], last: n === 3 }),
+    })
+    await paged.reload()
+    await paged.loadMore()
+    await paged.loadMore()
+    const held = [...paged.list.value, ...paged.pages.value.flat()]
+    expect(held).toHaveLength(12)
+    for (const row of held) {
+      expect(isReactive(row)).toBe(false)
+      expect(isReactive(row.lines)).toBe(false)
+      expect(sent).toContain(row)
+    }
+    // the list itself still tells what reads it that a page came
+    let seen = 0
+    const stop = watchEffect(() => (seen = paged.list.value.length))
+    await paged.reload()
+    await nextTick()
+    expect(seen).toBe(2)
+    expect(isReactive(paged.list.value[0])).toBe(false)
+    stop()
   })
 })

@@ -4,7 +4,7 @@
 // overtaken is dropped; a new page is appended and only its own rows are worked over.
 // The query (tab, filter, words) is taken when a first page is asked, and every later page asks
 // with the query of the rows on screen, whatever the page's fields say by then.
-import { computed, getCurrentInstance, inject, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, markRaw, ref, shallowRef, type Ref } from 'vue'
 import { callHooks } from '@/kit/navigation'
 import { afterPaint, PAGE_KEY } from '@/kit/page'
 import { useLoadFailure } from '@/components/widgets/loadFailure'
@@ -71,6 +71,15 @@ export interface PagedList<T> {
   remove: (row: T) => void
   /** for `loadError`: a failed first page with nothing on screen, and its reload */
   load: PagedLoad
+}
+
+// The rows are held as the server sent them, never wrapped for tracking: a list of thousands would
+// otherwise keep a reactive wrapper and its tracking for every row and every record inside it, more
+// than the rows themselves. Rows are not changed in place once in the list; a changed row comes with
+// the next page 1. The list and its pages stay reactive, so a page that arrives is drawn.
+function asSent<T>(rows: T[]): T[] {
+  for (const r of rows) if (r !== null && typeof r === 'object') markRaw(r)
+  return rows
 }
 
 export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
@@ -142,6 +151,7 @@ export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
     if (!answer) return false
     const rows = answer.rows
     opts.prepare?.(rows, 0)
+    asSent(rows)
     answer.apply?.()
     list.value = rows
     // the list's own (reactive) rows, in a plain array of their own
@@ -168,6 +178,7 @@ export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
     }
     const rows = answer.rows
     opts.prepare?.(rows, list.value.length)
+    asSent(rows)
     answer.apply?.()
     const offset = list.value.length
     list.value.push(...rows)
