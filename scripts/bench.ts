@@ -586,9 +586,11 @@ async function longCart(
     return ms
   })()`)) as number
   const longestTask = longestMainTask(await browser.stopTracing())
-  const lines = (await page.evaluate(
-    `document.querySelectorAll('.kit-page[data-route="pages/shopcar/shopcar"] [data-testid="cart-row"]').length`,
-  )) as number
+  // the lines the cart holds, from its page's data: the cart draws only the lines near the screen
+  const lines = (await page.evaluate(`(() => {
+    const top = window.__app.getCurrentPages().at(-1)
+    return top && top.route === 'pages/shopcar/shopcar' ? (top.data.list?.length ?? 0) : 0
+  })()`)) as number
   await page.context().close()
   return { firstLines, lines, longestTask }
 }

@@ -4,7 +4,7 @@
 // overtaken is dropped; a new page is appended and only its own rows are worked over.
 // The query (tab, filter, words) is taken when a first page is asked, and every later page asks
 // with the query of the rows on screen, whatever the page's fields say by then.
-import { computed, getCurrentInstance, inject, markRaw, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, shallowRef, type Ref } from 'vue'
 import { callHooks } from '@/kit/navigation'
 import { afterPaint, PAGE_KEY } from '@/kit/page'
 import { useLoadFailure } from '@/components/widgets/loadFailure'
@@ -76,14 +76,11 @@ export interface PagedList<T> {
 // The rows are held as the server sent them, never wrapped for tracking: a list of thousands would
 // otherwise keep a reactive wrapper and its tracking for every row and every record inside it, more
 // than the rows themselves. Rows are not changed in place once in the list; a changed row comes with
-// the next page 1. The list and its pages stay reactive, so a page that arrives is drawn.
-function asSent<T>(rows: T[]): T[] {
-  for (const r of rows) if (r !== null && typeof r === 'object') markRaw(r)
-  return rows
-}
+// the next page 1. The list and its pages are arrays of their own, replaced when a page comes or a row
+// goes, so a page that arrives is drawn without every row passing through a tracking wrapper.
 
 export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
-  const list = ref([]) as Ref<T[]>
+  const list = shallowRef<T[]>([])
   const pages = shallowRef<T[][]>([])
   const page = shallowRef(0)
   const loading = shallowRef(false)
@@ -151,11 +148,9 @@ export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
     if (!answer) return false
     const rows = answer.rows
     opts.prepare?.(rows, 0)
-    asSent(rows)
     answer.apply?.()
-    list.value = rows
-    // the list's own (reactive) rows, in a plain array of their own
-    pages.value = [list.value.slice()]
+    list.value = rows.slice()
+    pages.value = [rows]
     page.value = 1
     finished.value = answer.last
     loaded.value = true
@@ -178,11 +173,9 @@ export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
     }
     const rows = answer.rows
     opts.prepare?.(rows, list.value.length)
-    asSent(rows)
     answer.apply?.()
-    const offset = list.value.length
-    list.value.push(...rows)
-    pages.value = [...pages.value, list.value.slice(offset)]
+    list.value = list.value.concat(rows)
+    pages.value = [...pages.value, rows]
     page.value = next
     finished.value = answer.last
     fillScreen()
@@ -208,9 +201,8 @@ export function usePagedList<T, Q>(opts: PagedListOptions<T, Q>): PagedList<T> {
   }
 
   function remove(row: T): void {
-    const at = list.value.indexOf(row)
-    if (at < 0) return
-    list.value.splice(at, 1)
+    if (!list.value.includes(row)) return
+    list.value = list.value.filter((r) => r !== row)
     // its page becomes a new array, so that a list drawn page by page draws that page again
     pages.value = pages.value.map((p) => (p.includes(row) ? p.filter((r) => r !== row) : p))
   }
