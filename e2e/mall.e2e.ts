@@ -69,6 +69,47 @@ describe('the mall in the browser', () => {
     await page.context().close()
   })
 
+  it('the adverts, fetched while they are held back, are drawn without asking the server for them again', async () => {
+    const asked: string[] = []
+    let fetchedAhead!: Promise<void>
+    const page = await openApp({ launchFlag: true }, MALL, async (p) => {
+      // the second the adverts are held back passes only when the test says
+      await p.clock.install()
+      fetchedAhead = new Promise((resolve) => {
+        let done = 0
+        p.on('requestfinished', (r) => {
+          if (r.url().includes('/qlFile/ads/') && ++done === 3) resolve()
+        })
+      })
+      p.on('request', (r) => {
+        if (r.url().includes('/qlFile/ads/')) asked.push(new URL(r.url()).pathname)
+      })
+    })
+    const mall = 'pages/shop/index'
+    // the three pictures are in while the adverts are still held back
+    await fetchedAhead
+    await expect(inPage(page, mall, '[data-testid="mall-advert"]').count()).resolves.toBe(0)
+    // what is not held is let go before the adverts are drawn
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await page.clock.runFor(1000)
+    await page.clock.resume()
+    const adverts = inPage(page, mall, '[data-testid="mall-advert"] img')
+    await page.waitForFunction(
+      (sel) => {
+        const pics = [...document.querySelectorAll<HTMLImageElement>(sel)]
+        return pics.length === 3 && pics.every((i) => i.complete && i.naturalWidth > 0)
+      },
+      `${on(mall)} [data-testid="mall-advert"] img`,
+    )
+    const shown = await adverts.evaluateAll((els) =>
+      els.map((e) => new URL((e as HTMLImageElement).src).pathname),
+    )
+    // each picture went over the network once: the fetch ahead, not again when drawn
+    expect([...asked].sort()).toEqual([...shown].sort())
+    await page.context().close()
+  })
+
   it('a category opens the browser with its sub-categories and their goods', async () => {
     const page = await openMall()
     await inPage(page, 'pages/shop/index', '.grid-swiper__item').nth(3).click()

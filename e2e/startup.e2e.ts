@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, launch, top } from './browser'
+import type { Page } from 'playwright-core'
+import { baseURL, closeBrowser, launch, openApp, settled, signedInWithCard, top } from './browser'
 import { reset } from './standIn'
 
 afterAll(closeBrowser)
@@ -64,4 +65,41 @@ describe('start-up', () => {
       expect(seen.links.slice(0, seen.atMount.length)).toEqual(seen.atMount)
     },
   )
+
+  // a font is one more download before the largest picture of the first screen is counted in; the
+  // icons of the first screens are drawn without it
+  it.each([
+    ['pages/center/index', 'a visitor'],
+    ['pages/shop/index', 'a visitor'],
+    ['pages/center/index', 'signed in with a card'],
+    ['pages/shop/index', 'signed in with a card'],
+  ])('%s as %s: the first screen downloads no font', async (route, who) => {
+    let page: Page
+    if (who === 'a visitor') page = await openApp({ launchFlag: true }, '#/' + route)
+    else {
+      // signed in, the app opened anew on the IoT tab; the mall reached from there
+      page = (await signedInWithCard()).page
+      await page.evaluate(
+        (r) =>
+          (window as unknown as { __app: { reLaunch(u: string): Promise<void> } }).__app.reLaunch('/' + r),
+        route,
+      )
+    }
+    await top(page, route)
+    await page.waitForLoadState('networkidle')
+    await settled(page)
+    // the first screen whole: the mall's adverts (drawn a second after their answer) and every picture in
+    if (route === 'pages/shop/index') await page.waitForSelector('[data-testid="mall-advert"] img')
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await settled(page)
+    // every download of the document since it opened, the font files among them
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(woff2?|ttf|otf)(\?|$)/.test(n)),
+    )
+    expect(fonts).toEqual([])
+    await page.context().close()
+  })
 })

@@ -6,6 +6,16 @@ export const picturesLog: string[] = []
 
 // held until each picture has loaded or failed, so that nothing drops the download half way
 const inFlight = new Set<HTMLImageElement>()
+// and the loaded ones after that: the browser keeps a picture for the page's own pictures only while
+// something holds it, and a picture let go is asked of the server again when it is drawn (one served
+// with no cache lifetime, as the adverts are). The newest few are enough for what a page draws next.
+const HELD = 20
+const loaded: HTMLImageElement[] = []
+
+function keep(img: HTMLImageElement): void {
+  loaded.push(img)
+  if (loaded.length > HELD) loaded.shift()
+}
 
 /** Starts the download of each address that is text and not empty; nothing is drawn. */
 export function fetchPictures(urls: readonly unknown[]): void {
@@ -16,9 +26,15 @@ export function fetchPictures(urls: readonly unknown[]): void {
     if (typeof Image !== 'function') continue
     const img = new Image()
     img.decoding = 'async'
-    const done = () => inFlight.delete(img)
-    img.addEventListener('load', done, { once: true })
-    img.addEventListener('error', done, { once: true })
+    img.addEventListener(
+      'load',
+      () => {
+        inFlight.delete(img)
+        keep(img)
+      },
+      { once: true },
+    )
+    img.addEventListener('error', () => inFlight.delete(img), { once: true })
     inFlight.add(img)
     img.src = url
   }
