@@ -812,8 +812,11 @@ for (const [name, c, budget, url] of pushBack
       ['goods detail', pushBack.heavy, 100, HEAVY],
     ] as const)
   : []) {
+  // a first push loads the page's files and draws it for the first time: its budget is the sweep's
+  // longest task above; the push and back budget is a page's as the user comes back to it
   const first = firstOf(url)
-  if (first) row(`${name}: first push to painted frame, ${CPU}x CPU (ms)`, first.push, 1, '≤', budget)
+  if (first)
+    plain(`${name}: first push to painted frame, files loaded with it, ${CPU}x CPU (ms)`, f(first.push, 1))
   row(`${name}: warmed push to painted frame, ${CPU}x CPU, median (ms)`, c.push, 1, '≤', budget)
   row(`${name}: warmed back to painted frame, ${CPU}x CPU, median (ms)`, c.back, 1, '≤', budget)
   plain(
