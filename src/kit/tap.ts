@@ -14,9 +14,15 @@ function onKey(e: KeyboardEvent): void {
   ;(e.currentTarget as HTMLElement).click()
 }
 
-/** Grows the hit area of an element drawn smaller than 44×44 px, once it is first on screen. */
-function widen(el: HTMLElement, width: number, height: number): void {
-  if (width >= MIN_HIT && height >= MIN_HIT) return
+type Change = () => void
+
+/**
+ * What grows the hit area of an element drawn smaller than 44×44 px, once it is first on screen: read
+ * now, written by the change it returns. The elements that come on screen together are all read before
+ * any is changed, so the page is laid out once for them rather than once each.
+ */
+function widening(el: HTMLElement, width: number, height: number): Change | null {
+  if (width >= MIN_HIT && height >= MIN_HIT) return null
   const style = getComputedStyle(el)
   // a picture draws no overlay, and an icon (a tick, an eye) is a control whose own box a reader and a
   // finger both judge: transparent padding, taken back by as much negative margin, so the look stays
@@ -24,45 +30,56 @@ function widen(el: HTMLElement, width: number, height: number): void {
     const x = Math.max(0, (MIN_HIT - width) / 2)
     const y = Math.max(0, (MIN_HIT - height) / 2)
     const px = (v: string, d: number) => `${(parseFloat(v) || 0) + d}px`
-    el.style.padding = [
+    const padding = [
       px(style.paddingTop, y),
       px(style.paddingRight, x),
       px(style.paddingBottom, y),
       px(style.paddingLeft, x),
     ].join(' ')
-    el.style.margin = [
+    const margin = [
       px(style.marginTop, -y),
       px(style.marginRight, -x),
       px(style.marginBottom, -y),
       px(style.marginLeft, -x),
     ].join(' ')
-    if (style.boxSizing === 'border-box') {
-      el.style.width = `${width + 2 * x}px`
-      el.style.height = `${height + 2 * y}px`
+    const borderBox = style.boxSizing === 'border-box'
+    return () => {
+      el.style.padding = padding
+      el.style.margin = margin
+      if (borderBox) {
+        el.style.width = `${width + 2 * x}px`
+        el.style.height = `${height + 2 * y}px`
+      }
     }
-    return
   }
   // an ::after the element draws already (a cell's hairline) is not taken over
   const after = getComputedStyle(el, '::after').content
-  if (after && after !== 'none' && after !== 'normal') return
-  if (style.position === 'static') el.style.position = 'relative'
+  if (after && after !== 'none' && after !== 'normal') return null
+  const isStatic = style.position === 'static'
   // a box that clips (Vant's checkbox does) would cut the overlay off; one whose content fits (a glyph's
   // line box may stand out by a pixel) loses nothing by showing what stands out
   const fits = el.scrollWidth <= el.clientWidth + 2 && el.scrollHeight <= el.clientHeight + 2
-  if (style.overflow !== 'visible' && fits) el.style.overflow = 'visible'
-  el.setAttribute('data-tap-small', '')
+  const unclip = style.overflow !== 'visible' && fits
+  return () => {
+    if (isStatic) el.style.position = 'relative'
+    if (unclip) el.style.overflow = 'visible'
+    el.setAttribute('data-tap-small', '')
+  }
 }
 
 let watcher: IntersectionObserver | null = null
 function measureWhenShown(el: HTMLElement): void {
   if (typeof IntersectionObserver === 'undefined') return
   watcher ??= new IntersectionObserver((entries) => {
+    const changes: Change[] = []
     for (const entry of entries) {
       const r = entry.boundingClientRect
       if (r.width === 0 && r.height === 0) continue
       watcher?.unobserve(entry.target)
-      widen(entry.target as HTMLElement, r.width, r.height)
+      const change = widening(entry.target as HTMLElement, r.width, r.height)
+      if (change) changes.push(change)
     }
+    for (const change of changes) change()
   })
   watcher.observe(el)
 }
