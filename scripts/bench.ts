@@ -491,6 +491,8 @@ interface RecordFigures {
   tap: number | null
   /** no row was drawn within RECORDS_DEADLINE */
   timedOut: boolean
+  /** every record was in the list within RECORDS_DEADLINE */
+  all: boolean
 }
 
 async function spendingRecords(storage: Record<string, unknown>): Promise<RecordFigures> {
@@ -536,17 +538,21 @@ async function spendingRecords(storage: Record<string, unknown>): Promise<Record
     await cdp.send('Runtime.terminateExecution').catch(() => undefined)
     const longestTask = longestMainTask(await browser.stopTracing())
     await page.context().close()
-    return { firstRows: NaN, rows: 0, longestTask, tap: null, timedOut: true }
+    return { firstRows: NaN, rows: 0, longestTask, tap: null, timedOut: true, all: false }
   }
   // a tap on the month's title (it does nothing) while the page may still be drawing the rest
   await page.touchscreen.tap(first.x, first.y)
-  await page
-    .waitForFunction(
-      `document.querySelectorAll('.kit-page[data-route="pages/center/costRecord"] [data-testid="record"]').length >= ${RECORDS}`,
-      undefined,
-      { timeout: RECORDS_DEADLINE, polling: 1000 },
-    )
-    .catch(() => undefined)
+  // every record is in the list once the list is as long as all of them: the list draws only the rows
+  // near the screen, and stands for the rest by their height (no row is under 50 px high)
+  const inList = `(() => {
+    let el = document.querySelector('.kit-page[data-route="pages/center/costRecord"] [data-testid="record"]')
+    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement
+    return !!el && el.scrollHeight >= ${RECORDS} * 50
+  })()`
+  const all = await page
+    .waitForFunction(inList, undefined, { timeout: RECORDS_DEADLINE, polling: 100 })
+    .then(() => true)
+    .catch(() => false)
   await page.waitForTimeout(500)
   const longestTask = longestMainTask(await browser.stopTracing())
   const r = (await page.evaluate(`({
@@ -557,6 +563,7 @@ async function spendingRecords(storage: Record<string, unknown>): Promise<Record
   return {
     firstRows: first.ms,
     rows: r.rows,
+    all,
     longestTask,
     tap: r.taps.length ? Math.max(...r.taps.map((e) => e.duration)) : null,
     timedOut: false,
@@ -892,11 +899,12 @@ if (records?.timedOut) {
 } else if (records) {
   row(`spending records, one answer of ${RECORDS}: first rows painted (ms)`, records.firstRows, 0, '≤', 300)
   row(
-    `spending records: longest task until ${records.rows} rows are drawn (ms)`,
-    records.longestTask,
+    `spending records: longest task until ${records.all ? `all ${RECORDS} are in the list` : 'given up'} (${records.rows} drawn; ms)`,
+    records.all ? records.longestTask : NaN,
     0,
     '≤',
     100,
+    f(records.longestTask),
   )
   row(
     'spending records: a tap while the rest come, to its next frame (ms)',
