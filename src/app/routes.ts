@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from '@/kit/navigation'
 import type { TabBarStyle, TabItem } from '@/kit/tabBar'
 import { tabIcon } from './tabIcons'
+import { TAB_MID_PICTURE } from '@/utils/pictures'
 
 export const ENTRY_ROUTE = 'pages/index/guide'
 
@@ -203,14 +204,18 @@ export const TAB_BAR_STYLE: TabBarStyle = {
   borderColor: '#dcdcdc',
   spacing: '5px',
   height: '65px',
-  midButton: { width: '63px', height: '53px', iconWidth: '45px', icon: '/static/tabbar/mid.svg' },
+  midButton: { width: '63px', height: '53px', iconWidth: '45px', icon: TAB_MID_PICTURE },
 }
 
 export const TAB_ITEMS: TabItem[] = [
   { route: 'pages/shop/index', text: '商城', icon: tabIcon('shop'), selectedIcon: tabIcon('shop-on') },
-  { route: 'pages/activity/index', text: '活动', icon: tabIcon('activity'), selectedIcon: tabIcon('activity-on') },
+  {
+    route: 'pages/activity/index',
+    text: '活动',
+    icon: tabIcon('activity'),
+    selectedIcon: tabIcon('activity-on'),
+  },
   { route: 'pages/center/index', text: '物联中心', icon: tabIcon('center'), selectedIcon: tabIcon('center') },
   { route: 'pages/shopcar/index', text: '购物车', icon: tabIcon('cart'), selectedIcon: tabIcon('cart-on') },
   { route: 'pages/mine/index', text: '我的', icon: tabIcon('mine'), selectedIcon: tabIcon('mine-on') },
 ]
-

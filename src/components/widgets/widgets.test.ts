@@ -1,3 +1,4 @@
+import { GOODS_PLACEHOLDER } from '@/utils/pictures'
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import navbar from './navbar.vue'
@@ -206,7 +207,7 @@ describe('cainixihuan', () => {
       ['充电宝', '收藏 0', '￥49.90'],
     ])
     // an empty picture gives the placeholder
-    expect(cards[1]!.find('img').attributes('src')).toContain('goods-placeholder')
+    expect(cards[1]!.find('img').attributes('src')).toBe(GOODS_PLACEHOLDER)
     await cards[0]!.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(
       '../shop/shopDetail?id=7&title=%E9%9A%8F%E8%BA%ABWiFi%20%26%20%E6%B5%81%E9%87%8F%E5%8D%A1',

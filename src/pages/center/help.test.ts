@@ -14,7 +14,22 @@ import {
   OUTLET_PLACEHOLDER,
 } from './serverGrid'
 import { outletMarker, parseOutlet } from './enterMap/index'
-import { P, cannedServer, held, isLoadingShown, ok, open, q, qa, refused, settle, tap, text, toasts, user } from './help.testkit'
+import {
+  P,
+  cannedServer,
+  held,
+  isLoadingShown,
+  ok,
+  open,
+  q,
+  qa,
+  refused,
+  settle,
+  tap,
+  text,
+  toasts,
+  user,
+} from './help.testkit'
 
 beforeEach(() => resetLocationSteering())
 
@@ -188,17 +203,18 @@ describe('FAQ page', () => {
     expect(expanded).toEqual([false, true])
   })
 
-  it.each([
-    ['every entry withdrawn', () => ok([{ id: 1, question: 'q', answer: 'a', deleted: true }]), []],
-  ])('%s shows the empty state "暂无问题"', async (_n, answer, shown) => {
-    state.answers[P.qa] = answer
-    const app = await open(FAQ, { storage: signedIn })
-    expect(text(q(app, 'faq-empty'))).toBe('暂无问题')
-    expect(q(app, 'faq-empty')?.querySelector('img')).not.toBeNull()
-    expect(qa(app, 'faq-item')).toHaveLength(0)
-    expect(toasts()).toEqual(shown)
-    expect(isLoadingShown()).toBe(false)
-  })
+  it.each([['every entry withdrawn', () => ok([{ id: 1, question: 'q', answer: 'a', deleted: true }]), []]])(
+    '%s shows the empty state "暂无问题"',
+    async (_n, answer, shown) => {
+      state.answers[P.qa] = answer
+      const app = await open(FAQ, { storage: signedIn })
+      expect(text(q(app, 'faq-empty'))).toBe('暂无问题')
+      expect(q(app, 'faq-empty')?.querySelector('img')).not.toBeNull()
+      expect(qa(app, 'faq-item')).toHaveLength(0)
+      expect(toasts()).toEqual(shown)
+      expect(isLoadingShown()).toBe(false)
+    },
+  )
 
   it("a refused call shows the server's message and the error state, not an empty list", async () => {
     state.answers[P.qa] = () => refused('查询失败')
@@ -408,7 +424,11 @@ describe('outlet map page', () => {
     expect(page()?.querySelector('[data-testid="outlet-map"]')).not.toBeNull()
     expect(page()?.textContent).toContain('网点地图')
     expect(page()?.querySelector('.leaflet-container')).toBeNull()
-    await vi.waitFor(() => expect(page()?.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1))
+    // the map's script is a module of its own: on a cold run its first load takes more than waitFor's
+    // default second
+    await vi.waitFor(() => expect(page()?.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1), {
+      timeout: 15000,
+    })
   })
 
   it('draws nothing for an outlet it cannot read', async () => {

@@ -1,3 +1,4 @@
+import { GOODS_PLACEHOLDER } from '@/utils/pictures'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant/es/toast'
 import { feedbackLog, flush, mountPage } from '@/kit/testing'
@@ -141,7 +142,8 @@ describe('favourites', () => {
     serveFavourites(Array.from({ length: 23 }, (_, i) => favourite(i + 1)))
     const serve = state.answers[P.favourites]!
     let failing = true
-    state.answers[P.favourites] = (a) => (a.page === '2' && failing ? ((failing = false), refused()) : serve(a))
+    state.answers[P.favourites] = (a) =>
+      a.page === '2' && failing ? ((failing = false), refused()) : serve(a)
     const app = await mountPage('pages/mine/collect', { storage: signedIn })
     await bottom(app)
     await bottom(app)
@@ -209,7 +211,7 @@ describe('footprints', () => {
     expect(all(app, 'footprint-date').map((d) => d.textContent)).toEqual(['2024-03-12', '2024-03-11'])
     expect(ids(app, 'footprint')).toEqual(['1', '3', '2'])
     const pic = all(app, 'footprint-pic')[0]!.querySelector('img')!
-    expect(pic.getAttribute('src')).toBe('/static/components/goods-placeholder.svg')
+    expect(pic.getAttribute('src')).toBe(GOODS_PLACEHOLDER)
     expect(one(app, 'footprint-end')!.textContent!.trim()).toBe('我是有底线的')
     one(app, 'footprint')!.click()
     await flush()
@@ -234,10 +236,14 @@ describe('footprints', () => {
   })
 
   it('a failed page leaves no "加载中" behind and is asked again at the next bottom', async () => {
-    serveFootprints([print(1, '2024-03-12 19:00:00'), print(2, '2024-03-11 10:00:00'), print(3, '2024-03-10 08:00:00')], 1)
+    serveFootprints(
+      [print(1, '2024-03-12 19:00:00'), print(2, '2024-03-11 10:00:00'), print(3, '2024-03-10 08:00:00')],
+      1,
+    )
     const serve = state.answers[P.footprints]!
     let failing = true
-    state.answers[P.footprints] = (a) => (a.page === '2' && failing ? ((failing = false), refused()) : serve(a))
+    state.answers[P.footprints] = (a) =>
+      a.page === '2' && failing ? ((failing = false), refused()) : serve(a)
     const app = await mountPage('pages/mine/footprint', { storage: signedIn })
     await bottom(app)
     // the footer says the page failed, in place of "加载中"

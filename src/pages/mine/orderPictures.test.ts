@@ -1,3 +1,4 @@
+import { GOODS_PLACEHOLDER } from '@/utils/pictures'
 // A long order list's rows carry plain pictures: no component, loading state or document of their own per row.
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/kit/testing'
@@ -36,7 +37,7 @@ describe('order rows', () => {
     expect(pics.map((p) => p?.tagName)).toEqual(['IMG', 'IMG'])
     expect(pics.map((p) => p?.getAttribute('src'))).toEqual([
       '/static/center/goods-mifi.svg',
-      '/static/components/goods-placeholder.svg',
+      GOODS_PLACEHOLDER,
     ])
     expect(
       app.el().querySelector('.orders .van-image, .orders iframe, .orders object, .orders embed'),
