@@ -115,3 +115,9 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
 }
 
 export { feedbackLog, openedLog, picturesLog, steering, stackState }
+
+/**
+ * For `vi.waitFor` on what a page loads once it is drawn (the map, the region picker, the English texts):
+ * on a cold run the first load of a module takes more than waitFor's default second.
+ */
+export const MODULE_LOAD = { timeout: 15000 }

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog, flush, mountPage, openedLog, steering, type MountedApp } from '@/kit/testing'
+import {
+  feedbackLog,
+  flush,
+  mountPage,
+  openedLog,
+  steering,
+  type MountedApp,
+  MODULE_LOAD,
+} from '@/kit/testing'
 import { navigateTo, pageUrl } from '@/kit/navigation'
 import { locationLog, locationSteering, resetLocationSteering } from '@/kit/location'
 import type { ServiceOutlet } from '@/api/types'
@@ -405,7 +413,10 @@ describe('outlet map page', () => {
 
   it('shows one marker titled with the outlet’s name, and goes back with the arrow', async () => {
     const app = await open(MAP, { query: { params: JSON.stringify(outlet(1, { name: '澜栖 A&B' })) } })
-    await vi.waitFor(() => expect(app.el().querySelectorAll('.leaflet-marker-icon')).toHaveLength(1))
+    await vi.waitFor(
+      () => expect(app.el().querySelectorAll('.leaflet-marker-icon')).toHaveLength(1),
+      MODULE_LOAD,
+    )
     const markers = app.el().querySelectorAll('.leaflet-marker-icon')
     expect(markers[0]!.getAttribute('title')).toBe('澜栖 A&B')
     expect(markers[0]!.getAttribute('src')).toBe('/static/center/map-pin.svg')
@@ -424,11 +435,10 @@ describe('outlet map page', () => {
     expect(page()?.querySelector('[data-testid="outlet-map"]')).not.toBeNull()
     expect(page()?.textContent).toContain('网点地图')
     expect(page()?.querySelector('.leaflet-container')).toBeNull()
-    // the map's script is a module of its own: on a cold run its first load takes more than waitFor's
-    // default second
-    await vi.waitFor(() => expect(page()?.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1), {
-      timeout: 15000,
-    })
+    await vi.waitFor(
+      () => expect(page()?.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1),
+      MODULE_LOAD,
+    )
   })
 
   it('draws nothing for an outlet it cannot read', async () => {

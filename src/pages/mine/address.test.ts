@@ -1,8 +1,27 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { getCurrentPages, handleBackKey, navigateTo, pageUrl } from '@/kit/navigation'
-import { flush, mountPage, type MountedApp } from '@/kit/testing'
-import { HOME, P, USER, WORK, all, answers, calls, inputValue, isShown, ok, openAbove, q, settle, stackRoutes, tap, toasts, type, useAccountServer } from '@/test/account.testkit'
+import { flush, mountPage, type MountedApp, MODULE_LOAD } from '@/kit/testing'
+import {
+  HOME,
+  P,
+  USER,
+  WORK,
+  all,
+  answers,
+  calls,
+  inputValue,
+  isShown,
+  ok,
+  openAbove,
+  q,
+  settle,
+  stackRoutes,
+  tap,
+  toasts,
+  type,
+  useAccountServer,
+} from '@/test/account.testkit'
 
 useAccountServer()
 
@@ -84,7 +103,7 @@ describe('the address list', () => {
     expect(headTitleText(app)).toBe('新增收货地址')
     expect(headRight(app)).toBe('')
     expect(inputValue(app, 'field-name')).toBe('')
-    await vi.waitFor(() => expect(regionCalls()).toEqual(['0']))
+    await vi.waitFor(() => expect(regionCalls()).toEqual(['0']), MODULE_LOAD)
   })
 
   it('the form draws its first frame before the region picker and its regions come', async () => {
@@ -102,7 +121,7 @@ describe('the address list', () => {
       vi.unstubAllGlobals()
     }
     frames.splice(0).forEach((cb) => cb(0))
-    await vi.waitFor(() => expect(regionCalls().sort()).toEqual(['0', '37', '4']))
+    await vi.waitFor(() => expect(regionCalls().sort()).toEqual(['0', '37', '4']), MODULE_LOAD)
   })
 })
 

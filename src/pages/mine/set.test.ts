@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast'
-import { feedbackLog, flush, mountPage, openedLog } from '@/kit/testing'
+import { feedbackLog, flush, mountPage, openedLog, MODULE_LOAD } from '@/kit/testing'
 import { agreementBase, appStorePages, downloadPage } from '@/app/settings'
 import type { DeviceSteering } from '@/kit/device'
 import { cannedServer, type Answer } from '@/test/cannedServer'
@@ -217,7 +217,7 @@ describe('language page', () => {
     await tap(app, 'lang-en')
     expect(app.store.lang).toBe('en_US')
     // the choice is written through the storage API, a task later
-    await vi.waitFor(() => expect(app.storage().langData).toBe('en_US'))
+    await vi.waitFor(() => expect(app.storage().langData).toBe('en_US'), MODULE_LOAD)
     expect(app.top()!.title).toBe('Language')
     expect(marked(app)).toEqual(['lang-en'])
     expect(q(app, 'lang-zh')?.textContent).toContain('简体中文')
@@ -226,7 +226,7 @@ describe('language page', () => {
     expect(app.store.lang).toBe('en_US')
     await tap(app, 'lang-zh')
     expect(app.store.lang).toBe('zh_CN')
-    await vi.waitFor(() => expect(app.storage().langData).toBe('zh_CN'))
+    await vi.waitFor(() => expect(app.storage().langData).toBe('zh_CN'), MODULE_LOAD)
     expect(app.top()!.title).toBe('语言')
   })
 
