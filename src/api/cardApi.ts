@@ -1,5 +1,5 @@
 // The card service and its neighbours: every call is a POST whose arguments travel in the query string.
-import { request, type Params } from './request'
+import { isReply, request, type Params } from './request'
 import type { AppAd, CardBalance, CardInfo, RowsPage } from './types'
 
 // one endpoint a line, kept as a table
@@ -39,4 +39,14 @@ export const cardApi = {
   seachCard: <T = unknown>(params: Params, base?: string) => request<RowsPage<T>>({ url: '/client/card/client/v3/listCardReplace', method: 'POST', params }, base),
   smartOpen: (params: Params, base?: string) => request({ url: '/client/v3/smartOpen', method: 'POST', params }, base),
   unbindCard: (params: Params, base?: string) => request({ url: '/client/v3/reRecord', method: 'POST', params }, base),
+}
+
+/**
+ * The balance a `cardCostRemain` answer holds, or null when it holds none (no answer, a refusal, no
+ * amount): an unread balance is never a balance of 0.
+ */
+export function balanceOf(res: unknown): { amount: number | string } | null {
+  if (!res || isReply(res)) return null
+  const amount = (res as Partial<CardBalance>).amount
+  return amount === undefined || amount === null ? null : { amount }
 }
