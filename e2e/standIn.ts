@@ -4,12 +4,12 @@
 import type { Page, Route } from 'playwright-core'
 import { inject } from 'vitest'
 import type { BadAnswer } from '../src/components/widgets/badAnswers.testkit'
+import { DEMO_MOBILE, DEMO_PASSWORD as PASSWORD_MD5 } from '../server/demo'
 
 export const baseURL = (): string => inject('baseURL')
 
-/** The demo user's password, as the login page sends it. */
-export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
-export const DEMO_MOBILE = '13800138000'
+/** The demo user's number and password digest, as the login page sends them. */
+export { DEMO_MOBILE, PASSWORD_MD5 }
 
 /** The stand-in's envelope. */
 export interface Answer<T = unknown> {

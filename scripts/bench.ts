@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/demo'
 import { findChromium, INSTALL_HINT } from './chromium.mjs'
 
 const RUNS = 5
@@ -32,7 +33,6 @@ const ORDER_LIST = '/pages/mine/order?index=0'
 const COST_RECORDS = '/pages/center/costRecord'
 // the cart as a pushed page: a tab is created once, so its first drawing could be timed only once
 const CART = '/pages/shopcar/shopcar'
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 const CARD_NUMBER = '14400000001'
 // what a few routes are opened with in the sweep of first pushes, so they draw what they are for
 const SWEEP_QUERY: Record<string, string> = {
@@ -205,7 +205,7 @@ interface Cycles {
 }
 
 async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(base + `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`, {
+  const res = await fetch(base + `manage/login/userDo?username=${DEMO_MOBILE}&password=${DEMO_PASSWORD}`, {
     method: 'POST',
   })
   return ((await res.json()) as { data: Record<string, unknown> }).data

@@ -7,9 +7,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/demo'
 import { findChromium, INSTALL_HINT } from './chromium.mjs'
-
-const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
 
 /** What each shot opens: the tabs, then pages pushed over the IoT tab. `{checkout}` is the cart's row. */
 const SHOTS: Array<[name: string, address: string]> = [
@@ -65,7 +64,7 @@ async function shoot(distDir: string, outDir: string): Promise<void> {
   }
   await fetch(base + '__test/reset', { method: 'POST' })
   const login = await call<{ token: string }>(
-    `manage/login/userDo?username=13800138000&password=${PASSWORD_MD5}`,
+    `manage/login/userDo?username=${DEMO_MOBILE}&password=${DEMO_PASSWORD}`,
   )
   const card = await call<Record<string, unknown>>('api/client/v3/loginInfo?card=14400000001&uid=50')
   await call('litemall/cart/addForApp?userId=1&goodsId=2&productId=2&number=2', login.token)

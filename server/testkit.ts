@@ -2,9 +2,9 @@
 // session before each test, and calls shaped as the app sends them.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions, type StandIn } from './app'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './demo'
 
-/** The digest the app sends for the demo user's password. */
-export const DEMO_PASSWORD = 'd6b0ab7f1c8ab8f514db9a6d85de160a'
+export { DEMO_PASSWORD }
 
 /** The stand-in's own address, as the app reaches it. */
 export const HOST = '127.0.0.1:8780'
@@ -22,7 +22,7 @@ export type Args = Record<string, unknown>
 export async function demoToken(s: StandIn): Promise<string> {
   const login = await s.app.inject({
     method: 'POST',
-    url: `/manage/login/userDo?username=13800138000&password=${DEMO_PASSWORD}`,
+    url: `/manage/login/userDo?username=${DEMO_MOBILE}&password=${DEMO_PASSWORD}`,
   })
   return (login.json() as { data: { token: string } }).data.token
 }
